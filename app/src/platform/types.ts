@@ -1,0 +1,188 @@
+// The phone's services as the app sees them. Screens and managers reach them only
+// through these interfaces; the web build implements them with Capacitor plugins
+// (which carry the native side on a phone) and tests install in-memory fakes.
+import type { ReactNode } from 'react';
+import type { AxiosInstance } from 'axios';
+
+/** Key-value preferences private to the app. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Connectivity {
+  /** Whether there is any network at all. */
+  isConnected(): Promise<boolean>;
+}
+
+export type RunningPlatform = 'android' | 'ios' | 'web';
+
+export interface DeviceInfo {
+  platform: RunningPlatform;
+  /** System version, e.g. "14" or "17.2". */
+  osVersion: string;
+  /** Android: the base-OS text, "" when the system has none. */
+  baseOs: string;
+  /** Android SDK level, null when the platform reports none. */
+  sdkLevel: number | null;
+  /** Device brand (manufacturer). */
+  brand: string;
+  model: string;
+  /** iOS machine identifier, e.g. "iPhone15,2". */
+  machineIdentifier: string;
+}
+
+export interface Device {
+  info(): Promise<DeviceInfo>;
+}
+
+export interface PackageInfo {
+  versionName: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoSource {
+  read(): Promise<PackageInfo>;
+}
+
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+export interface ImageCompressor {
+  /** Pixel size of the picture stored at `path`. */
+  sizeOf(path: string): Promise<ImageSize>;
+  /** Re-encodes the picture as JPEG (dropping EXIF) and answers the path of the new file. */
+  compress(path: string, options: { width: number; height: number; quality: number }): Promise<string>;
+}
+
+/** The app's temporary directory. Paths are texts like "/cache/picked-1.jpg". */
+export interface TempDirectory {
+  write(name: string, data: Blob): Promise<string>;
+  read(path: string): Promise<Blob>;
+  /** An address an <img> can show the file under. */
+  displayUrl(path: string): Promise<string>;
+  list(): Promise<{ path: string; size: number }[]>;
+  /** Total size in bytes. */
+  size(): Promise<number>;
+  /** Deletes every file and the directory itself. */
+  clear(): Promise<void>;
+}
+
+export interface HttpProxy {
+  /**
+   * Routes every request of `client` through `hostPort` ("host:port").
+   * Answers false where the platform does not let a program choose its proxy.
+   */
+  route(client: AxiosInstance, hostPort: string): boolean;
+}
+
+export interface Toast {
+  /** A centred text for 2 s, above the loading overlay. */
+  show(text: string): void;
+}
+
+export interface LoadingOverlay {
+  /** Shows the modal overlay; a new text replaces the one shown. */
+  show(text: string): void;
+  dismiss(): void;
+}
+
+export interface Navigator {
+  /** Pushes a full-screen page; resolves with the value it is popped with (null for back). */
+  push<T = unknown>(page: ReactNode): Promise<T | null>;
+  /** Pops the top page with a value. */
+  pop(value?: unknown): void;
+  /** Replaces every route with `page` (the new only route). */
+  replaceAll(page: ReactNode): void;
+  /** Replaces every route with the app's home page. */
+  resetToHome(): void;
+  /** Number of routes on the stack. */
+  depth(): number;
+}
+
+export interface AppLifecycle {
+  /** Closes the app (Android); the web cannot close its own tab and ignores it. */
+  exit(): void;
+  lockPortrait(): Promise<void>;
+}
+
+export interface DialogHandle {
+  close(): void;
+}
+
+export interface Dialogs {
+  /**
+   * Shows a modal dialog. `content` gets the handle that closes it. A tap outside
+   * closes it when `dismissOnOutside` is true; `onDismiss` runs whenever it closes.
+   */
+  show(
+    content: (handle: DialogHandle) => ReactNode,
+    options: { dismissOnOutside: boolean; onDismiss?: () => void },
+  ): DialogHandle;
+}
+
+export interface PickerColumnItem {
+  label: string;
+  value: string;
+}
+
+export interface Pickers {
+  /** A wheel dialog over free columns; resolves with the chosen values, or null when cancelled. */
+  pickColumns(title: string, columns: PickerColumnItem[][]): Promise<string[] | null>;
+  /** A year-month-day wheel between `min` and `max`, starting at `start`; null when cancelled. */
+  pickDate(title: string, options: { min: Date; max: Date; start: Date }): Promise<Date | null>;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePicker {
+  /** One image from the camera or the gallery as a temporary-directory path, or null when cancelled. */
+  pick(source: ImageSource): Promise<string | null>;
+}
+
+export interface Permissions {
+  requestStorage(): Promise<boolean>;
+  /** Opens this app's page in the system settings; answers whether it could. */
+  openAppSettings(): Promise<boolean>;
+}
+
+/** The fields the card recogniser answers; every value may be missing. */
+export type IdCardFields = Partial<
+  Record<'name' | 'gender' | 'ethnic' | 'birthday' | 'address' | 'number' | 'filePath', string | null>
+>;
+
+export interface IdCardRecognition {
+  init(keys: { appKey: string; secretKey: string }): Promise<boolean>;
+  /** Lets the user photograph a card's front and answers its fields, or null when cancelled. */
+  recognizeFront(): Promise<IdCardFields | null>;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  /** Where the session token is kept: the secure store where the platform has one. */
+  secureStore: KeyValueStore;
+  connectivity: Connectivity;
+  device: Device;
+  packageInfo: PackageInfoSource;
+  urlOpener: UrlOpener;
+  imageCompressor: ImageCompressor;
+  tempDirectory: TempDirectory;
+  httpProxy: HttpProxy;
+  toast: Toast;
+  loading: LoadingOverlay;
+  navigator: Navigator;
+  lifecycle: AppLifecycle;
+  dialogs: Dialogs;
+  pickers: Pickers;
+  imagePicker: ImagePicker;
+  permissions: Permissions;
+  idCard: IdCardRecognition;
+}
