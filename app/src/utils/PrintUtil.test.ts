@@ -1,0 +1,98 @@
+import { inspect } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { PrintUtil } from './PrintUtil';
+
+const b64url = (text: string): string => Buffer.from(text, 'utf8').toString('base64url');
+const jwt = (payload: object): string =>
+  `${b64url('{"alg":"HS256","typ":"JWT"}')}.${b64url(JSON.stringify(payload))}.SflKxwRJSMeKKF2QT4fwpMeJf36POk6yJV_adQssw5c`;
+const JWT = jwt({ sub: 'u1', exp: 1700000000 });
+
+describe('PrintUtil.mask', () => {
+  it.each([
+    ['sign-in reply', `{"code":200,"data":{"token":"${JWT}","message":"ok"}}`, '{"code":200,"data":{"token":"***","message":"ok"}}'],
+    ['opaque token, blank after the colon', '{"token": "abc123", "id":"u1"}', '{"token": "***", "id":"u1"}'],
+    ['refresh reply with the bare token as data', `{"code":200,"data":"${JWT}","timestamp":"2026-01-01 10:00:00"}`, '{"code":200,"data":"***","timestamp":"2026-01-01 10:00:00"}'],
+    ['header line', `VUDED-AUTH: ${JWT}`, 'VUDED-AUTH: ***'],
+    ['lower-case header, opaque value', 'vuded-auth: opaque-1, accept: json', 'vuded-auth: ***, accept: json'],
+    ['bearer text', `Authorization: Bearer ${JWT}`, 'Authorization: Bearer ***'],
+    ['password in a body', '{"account":"zhang","password":"hunter2"}', '{"account":"zhang","password":"***"}'],
+    ['upper-case key', '{"PASSWORD":"hunter2"}', '{"PASSWORD":"***"}'],
+    ['key containing password, nested', '{"data":{"user":{"sysUserPassword":"p@ss\\"word","x":1}}}', '{"data":{"user":{"sysUserPassword":"***","x":1}}}'],
+    ['numeric password', '{"oldPassword":123456,"newPassword":"abc"}', '{"oldPassword":***,"newPassword":"***"}'],
+    ['JSON text inside a JSON string', '{"body":"{\\"password\\":\\"hunter2\\",\\"a\\":1}"}', '{"body":"{\\"password\\":\\"***\\",\\"a\\":1}"}'],
+    ['query string', 'account=zhang&password=hunter2&token=abc', 'account=zhang&password=***&token=***'],
+    ['free text', `token=${JWT}; path=/`, 'token=***; path=/'],
+    ['a member named inside a harmless text', '{"message":"password=abc","x":"token: t1"}', '{"message":"password=***","x":"token: ***"}'],
+    ['keys right after another member', 'a:password:x', 'a:password:***'],
+    ['look-alike keys stay', '{"tokenType":"jwt","passwd":"x","account":"token"}', '{"tokenType":"jwt","passwd":"x","account":"token"}'],
+    ['no secret at all', '请求路径:sys/user/info', '请求路径:sys/user/info'],
+  ])('%s', (_label, text, expected) => {
+    expect(PrintUtil.mask(text)).toBe(expected);
+  });
+
+  it('masks what util.inspect prints for headers and bodies', () => {
+    const text = inspect({
+      'VUDED-AUTH': 'opaque-session',
+      Accept: 'application/json',
+      body: { account: 'zhang', sysUserPassword: "it's secret", token: JWT },
+    });
+    const masked = PrintUtil.mask(text);
+    expect(masked).not.toMatch(/opaque-session|it's secret|eyJ/);
+    expect(masked).toContain("'VUDED-AUTH': '***'");
+    expect(masked).toContain('sysUserPassword: "***"');
+    expect(masked).toContain("account: 'zhang'");
+    expect(masked).toContain("Accept: 'application/json'");
+  });
+});
+
+describe('PrintUtil.print', () => {
+  let log: MockInstance<typeof console.log>;
+  const entries = (): string[] => log.mock.calls.map((call) => String(call[0]));
+  const TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3} /;
+  const pieces = (): string[] => entries().map((entry) => entry.replace(TIME, ''));
+
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    log.mockRestore();
+  });
+
+  it('writes nothing for null or undefined', () => {
+    PrintUtil.print(null);
+    PrintUtil.print(undefined);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('writes the time and the blank alone for an empty text', () => {
+    PrintUtil.print('');
+    expect(entries()).toHaveLength(1);
+    expect(entries()[0]).toMatch(new RegExp(`${TIME.source}$`));
+  });
+
+  it.each([
+    [1, [1]],
+    [800, [800]],
+    [801, [800, 1]],
+    [2000, [800, 800, 400]],
+  ])('splits %i characters into entries of %j', (length, sizes) => {
+    const text = Array.from({ length }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
+    PrintUtil.print(text);
+    expect(entries().every((entry) => TIME.test(entry))).toBe(true);
+    expect(pieces().map((piece) => piece.length)).toEqual(sizes);
+    expect(pieces().join('')).toBe(text);
+  });
+
+  it('masks before splitting, so a token longer than one entry never shows', () => {
+    const longJwt = jwt({ sub: 'u'.repeat(1200), exp: 1 });
+    const longPassword = 'p'.repeat(900);
+    expect(longJwt.length).toBeGreaterThan(800);
+    PrintUtil.print(`${'x'.repeat(790)}{"token":"${longJwt}","password":"${longPassword}","data":"${longJwt}"}`);
+    const all = pieces().join('');
+    expect(all).toBe(`${'x'.repeat(790)}{"token":"***","password":"***","data":"***"}`);
+    for (const piece of pieces()) {
+      expect(piece).not.toContain('eyJ');
+      expect(piece).not.toContain('ppp');
+    }
+  });
+});
