@@ -1,0 +1,68 @@
+// Offender records, their contacts and the checks by ID card.
+import { MlmRecordBean } from '../beans/mlm_record_bean';
+import { MlmRecordPageBean } from '../beans/mlm_record_page_bean';
+import type { PageBean } from '../beans/PageBean';
+import { ownPageQuery, readBoolean, recordCall } from '../manager/api/recordCall';
+
+type Body = Record<string, unknown>;
+
+/** A write that answers whether the server stored it. */
+function store(method: 'post' | 'put', path: string, map: Body): Promise<boolean | null> {
+  return recordCall<boolean | null>(() => ({ method, path, parts: { data: map } }), readBoolean, {
+    noPayload: null,
+    badPayload: false,
+  });
+}
+
+export class MlmRecordApis {
+  /** One page of the records the signed-in user entered. */
+  static getRecordList(page: PageBean): Promise<MlmRecordPageBean | null> {
+    return recordCall<MlmRecordPageBean | null>(
+      () => ({ method: 'get', path: 'proving/mlm/records/page', parts: { params: ownPageQuery(page) } }),
+      MlmRecordPageBean.fromJson,
+      { noPayload: null, badPayload: null },
+    );
+  }
+
+  static getDetail(id: string): Promise<MlmRecordBean | null> {
+    return recordCall<MlmRecordBean | null>(
+      () => ({ method: 'get', path: 'proving/mlm/records/detail', parts: { params: { id } } }),
+      MlmRecordBean.fromJson,
+      { noPayload: null, badPayload: null },
+    );
+  }
+
+  static addRecord(map: Body): Promise<boolean | null> {
+    return store('post', 'proving/mlm/records', map);
+  }
+
+  static putRecord(map: Body): Promise<boolean | null> {
+    return store('put', 'proving/mlm/records', map);
+  }
+
+  static addRelation(map: Body): Promise<boolean | null> {
+    return store('post', 'proving/mlm/records/relation', map);
+  }
+
+  /** Also deletes a contact, with "state" "删除". */
+  static putRelation(map: Body): Promise<boolean | null> {
+    return store('put', 'proving/mlm/records/relation', map);
+  }
+
+  /** Whether the person is on the register; null when that could not be learnt. */
+  static checkRecord(card: string, name: string): Promise<boolean | null> {
+    return recordCall<boolean | null>(
+      () => ({ method: 'post', path: 'proving/consult/rows/check/simple/text', parts: { data: { card, name } } }),
+      readBoolean,
+      { noPayload: null, badPayload: null },
+    );
+  }
+
+  static recordDetail(card: string): Promise<MlmRecordBean[]> {
+    return recordCall<MlmRecordBean[]>(
+      () => ({ method: 'post', path: 'proving/consult/rows/check/detail/text', parts: { data: { card } } }),
+      MlmRecordBean.jsonToList,
+      { noPayload: [], badPayload: [] },
+    );
+  }
+}

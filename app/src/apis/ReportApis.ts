@@ -1,0 +1,22 @@
+import type { PageBean } from '../beans/PageBean';
+import { ReportRecordPageBean } from '../beans/report_record_page_bean';
+import { readBoolean, recordCall } from '../manager/api/recordCall';
+
+export class ReportApis {
+  /** One page of tip-offs; the query carries no user. */
+  static getRecordPage(page: PageBean): Promise<ReportRecordPageBean | null> {
+    return recordCall<ReportRecordPageBean | null>(
+      () => ({ method: 'get', path: 'proving/public/tip/offs/page', parts: { params: page.toJson() } }),
+      ReportRecordPageBean.fromJson,
+      { noPayload: null, badPayload: null },
+    );
+  }
+
+  static addRecord(map: Record<string, unknown>): Promise<boolean | null> {
+    return recordCall<boolean | null>(
+      () => ({ method: 'post', path: 'proving/public/tip/offs', parts: { data: map } }),
+      readBoolean,
+      { noPayload: null, badPayload: false },
+    );
+  }
+}

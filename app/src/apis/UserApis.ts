@@ -1,0 +1,19 @@
+import { readBoolean, recordCall, signedInUserId } from '../manager/api/recordCall';
+
+export class UserApis {
+  /**
+   * Changes the signed-in user's own profile. Stores the user's id under "updateUser" in `map`
+   * (the caller's map changes). True when changed; null without an answer; false otherwise,
+   * also when nobody is signed in.
+   */
+  static editUser(map: Record<string, unknown>): Promise<boolean | null> {
+    return recordCall<boolean | null>(
+      () => {
+        map.updateUser = signedInUserId();
+        return { method: 'put', path: 'sys/user/personal', parts: { data: map } };
+      },
+      readBoolean,
+      { noPayload: null, badPayload: false },
+    );
+  }
+}

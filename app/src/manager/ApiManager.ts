@@ -1,0 +1,275 @@
+// The app's one HTTP client to its server: environments, session token, hooks, the reply
+// envelope, files, logout and the account endpoints.
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { DictBean } from '../beans/dict_bean';
+import type { UploadFileBean } from '../beans/upload_file_bean';
+import { UserDetailBean } from '../beans/user_detail_bean';
+import { UserInfoBean } from '../beans/user_info_bean';
+import { VersionBean } from '../beans/version_bean';
+import { platform } from '../platform';
+import { PrintUtil } from '../utils/PrintUtil';
+import { AppManager } from './AppManager';
+import { CacheManager } from './CacheManager';
+import { readEnvelope, type Envelope } from './api/envelope';
+import { environments, productionLabel } from './api/environments';
+import { installHooks } from './api/hooks';
+import { RefreshCheck } from './api/refreshCheck';
+import { signInSequence } from './api/signInSequence';
+import { toastMessage } from './api/toastMessage';
+import { uploadPicture } from './api/uploadPicture';
+
+export type Method = 'get' | 'post' | 'put';
+
+export interface RequestParts {
+  params?: Record<string, unknown>;
+  data?: unknown;
+}
+
+export interface ParseOptions {
+  /** Toast for a failed request or an unreadable reply; "" when not given. */
+  errorMsg?: string;
+  /** Receives the server's "message" of a non-200 reply. */
+  messageFn?: (message: string) => void;
+}
+
+class ApiManagerImpl {
+  /** Tests shorten the timeout before `initClient`. */
+  readonly options = { timeout: 15000 };
+  authToken = '';
+  client: AxiosInstance | null = null;
+  readonly environments = environments;
+  baseUrl: string = environments.get(productionLabel) ?? '';
+
+  private readonly refresh = new RefreshCheck(this);
+  private readonly background = new Set<Promise<unknown>>();
+
+  initClient(): void {
+    const client = axios.create({
+      timeout: this.options.timeout,
+      // Every HTTP status is a reply; the envelope's "code" decides.
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+    installHooks(client, this);
+    this.client = client;
+  }
+
+  /** Routes every request through the stored developer proxy, where the platform allows it. */
+  async setProxy(): Promise<void> {
+    const proxyIp = await CacheManager().getProxyIp();
+    if (proxyIp === null || proxyIp === '') return;
+    PrintUtil.print('proxyIp:');
+    PrintUtil.print('PROXY ' + proxyIp);
+    if (!platform().httpProxy.route(this.requireClient(), proxyIp)) {
+      PrintUtil.print('PROXY ' + proxyIp + ' not applied: the browser decides its own proxy');
+    }
+  }
+
+  /**
+   * Makes `label`'s address the base of every request. An unknown label keeps the current base:
+   * requests never go to an address that is not in the table.
+   */
+  selectEnvironment(label: string): void {
+    const address = this.environments.get(label);
+    if (address !== undefined) this.baseUrl = address;
+  }
+
+  changeBaseUrl(label: string): void {
+    this.selectEnvironment(label);
+    AppManager().showToast('基地址:\n' + this.baseUrl);
+  }
+
+  setToken(value: string): void {
+    this.authToken = value;
+  }
+
+  /** The payload of a 200 reply; null for anything else. Never rejects. */
+  async parseBeanData(request: Promise<AxiosResponse<unknown>>, options: ParseOptions = {}): Promise<unknown> {
+    try {
+      const envelope = readEnvelope((await request).data);
+      if (envelope.code === 200) return envelope.data ?? null;
+      if (options.messageFn) {
+        options.messageFn(typeof envelope.message === 'string' ? envelope.message : '');
+      }
+      return null;
+    } catch {
+      AppManager().showToast(options.errorMsg ?? '');
+      return null;
+    }
+  }
+
+  /** Where the server delivers the stored file `id`; such a request carries no token. */
+  getFile(id: string): string {
+    // Encoded so that an id can never add members to the query.
+    const address = this.baseUrl + 'unauthorized/file?id=' + encodeURIComponent(id);
+    console.log(address);
+    return address;
+  }
+
+  uploadFile(path: string, options: { isCompressImage?: boolean } = {}): Promise<UploadFileBean | null> {
+    return uploadPicture(this, path, options.isCompressImage ?? true);
+  }
+
+  async logOut(): Promise<void> {
+    this.authToken = '';
+    await CacheManager().saveToken('');
+    AppManager().logOut();
+  }
+
+  _refreshToken(options: { rsp?: Envelope } = {}): Promise<void> {
+    return this.refresh.run(options.rsp);
+  }
+
+  /** Keeps track of work nobody waits for, so that it can never end as an unhandled rejection. */
+  _inBackground(task: Promise<unknown>): void {
+    const tracked = task.catch((error: unknown) => PrintUtil.print('background work failed: ' + String(error)));
+    this.background.add(tracked);
+    void tracked.finally(() => this.background.delete(tracked));
+  }
+
+  /** Resolves once all work started in the background (and whatever it started) has ended. */
+  async _settleBackground(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
+  }
+
+  /** Issues a request to the current base address; throws at once when there is no client yet. */
+  _issue(method: Method, path: string, parts: RequestParts = {}): Promise<AxiosResponse<unknown>> {
+    return this.requireClient().request({
+      method,
+      url: this.baseUrl + path,
+      params: parts.params,
+      data: parts.data,
+    });
+  }
+
+  private requireClient(): AxiosInstance {
+    if (this.client === null) throw new Error('the HTTP client is not created yet (initClient)');
+    return this.client;
+  }
+
+  // ---- account endpoints ----
+
+  login(body: Record<string, unknown>): Promise<boolean> {
+    return signInSequence(this, 'unauthorized/login/account/password', body);
+  }
+
+  loginSMSCode(body: Record<string, unknown>): Promise<boolean> {
+    return signInSequence(this, 'unauthorized/login/mobile', body);
+  }
+
+  async sendSMSCode(body: { mobile: string }): Promise<void> {
+    const loading = platform().loading;
+    loading.show('发送中...');
+    try {
+      await this.parseBeanData(this._issue('post', 'unauthorized/sms/send/captcha', { data: body }), {
+        messageFn: toastMessage,
+      });
+      loading.dismiss();
+    } catch {
+      loading.dismiss();
+      AppManager().showToast('发送失败.');
+    }
+  }
+
+  /** True when the code is right; null when the server gave no answer. */
+  async verifySmsCode(mobile: string, captcha: string): Promise<boolean | null> {
+    const loading = platform().loading;
+    loading.show('验证中...');
+    let data: unknown;
+    try {
+      data = await this.parseBeanData(
+        this._issue('post', 'unauthorized/sms/verify/captcha', { data: { mobile, captcha } }),
+        { messageFn: toastMessage },
+      );
+    } catch {
+      data = undefined;
+    }
+    loading.dismiss();
+    if (data === null) return null;
+    if (typeof data === 'boolean') return data;
+    AppManager().showToast('验证失败，请检查网络');
+    return false;
+  }
+
+  getUserInfoForToken(): Promise<UserInfoBean | null> {
+    return this.readRecord('正在获取授权信息...', '用户授权信息获取失败.', UserInfoBean.fromJson, () =>
+      this._issue('get', 'sys/user/info'),
+    );
+  }
+
+  getUserDetail(id: string | null): Promise<UserDetailBean | null> {
+    return this.readRecord('正在获取用户信息...', '用户信息获取失败.', UserDetailBean.fromJson, () =>
+      this._issue('get', 'sys/user/detail', { params: { id } }),
+    );
+  }
+
+  /** The new session token, or null. A payload that is not text is thrown to the caller. */
+  async getUserRefreshToken(): Promise<string | null> {
+    const data = await this.parseBeanData(this._issue('get', 'sys/user/refresh'));
+    if (data === null) return null;
+    if (typeof data !== 'string') throw new Error('sys/user/refresh: the new token is not text');
+    return data;
+  }
+
+  async getDict(type: string): Promise<DictBean[]> {
+    try {
+      const data = await this.parseBeanData(this._issue('get', 'sys/dict/list', { params: { type } }), {
+        messageFn: toastMessage,
+      });
+      return DictBean.jsonToList(data);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Read without parseBeanData: the record plus the envelope's server time, whatever "code" says. */
+  async getVersion(): Promise<VersionBean | null> {
+    try {
+      const envelope = readEnvelope((await this._issue('get', 'unauthorized/app/version/recently')).data);
+      const bean = VersionBean.fromJson(envelope.data);
+      const timestamp = envelope.timestamp ?? null;
+      if (timestamp !== null && typeof timestamp !== 'string') throw new Error('timestamp is not text');
+      bean.timestamp = timestamp;
+      return bean;
+    } catch {
+      AppManager().showToast('服务器链接失败.');
+      return null;
+    }
+  }
+
+  /** A record endpoint with its own overlay; no payload or an unreadable one shows `failure`. */
+  private async readRecord<T>(
+    overlay: string,
+    failure: string,
+    read: (map: unknown) => T,
+    issue: () => Promise<AxiosResponse<unknown>>,
+  ): Promise<T | null> {
+    const loading = platform().loading;
+    loading.show(overlay);
+    let record: T | null = null;
+    try {
+      const data = await this.parseBeanData(issue(), { messageFn: toastMessage });
+      if (data !== null) record = read(data);
+    } catch {
+      record = null;
+    }
+    loading.dismiss();
+    if (record === null) AppManager().showToast(failure);
+    return record;
+  }
+}
+
+let instance: ApiManagerImpl | null = null;
+
+export function ApiManager(): ApiManagerImpl {
+  instance ??= new ApiManagerImpl();
+  return instance;
+}
+
+/** Tests start from a fresh instance: no client, no token, production base. */
+export function resetApiManagerForTests(): void {
+  instance = null;
+}
+
+export type { ApiManagerImpl };

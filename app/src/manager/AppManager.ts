@@ -1,0 +1,112 @@
+// The one process-wide object through which screens reach the app-wide services.
+import type { ReactNode } from 'react';
+import { platform } from '../platform';
+import type { PackageInfo } from '../platform';
+import type { UserInfoBean } from '../beans/user_info_bean';
+import type { UserDetailBean } from '../beans/user_detail_bean';
+import { ApiManager } from './ApiManager';
+
+/** The screen metrics the app lays text inputs out in, with the text scale fixed at 1. */
+export interface MediaQueryData {
+  width: number;
+  height: number;
+  textScaleFactor: 1;
+}
+
+export const PermissionCodes = {
+  checkDetail: 'PROVING_CONSULT_ROWS_CHECK_DETAIL_TEXT',
+  checkSimple: 'PROVING_CONSULT_ROWS_CHECK_SIMPLE_TEXT',
+  recordsAdd: 'PROVING_MLM_RECORDS_ADD',
+  records: 'PROVING_MLM_RECORDS',
+} as const;
+
+/** Two back presses within this window close a root screen. */
+const doubleBackWindowMs = 800;
+
+class AppManagerImpl {
+  mediaQueryData: MediaQueryData | null = null;
+  userInfo: UserInfoBean | null = null;
+  userDetail: UserDetailBean | null = null;
+  packageInfo: PackageInfo = { versionName: '', buildNumber: '' };
+  /** Set by the settings page's logout; lasts until the process ends. */
+  isBanAutoLogin = false;
+
+  static _lastClickBackTime = 0;
+
+  get navigatorKey() {
+    return platform().navigator;
+  }
+
+  showToast(msg: string): void {
+    platform().toast.show(msg);
+  }
+
+  /** Pushes `page`; `thenCb` gets the value it is popped with (null for back). */
+  doNav<T = unknown>(page: ReactNode, options: { thenCb?: (value: T | null) => void } = {}): void {
+    void platform()
+      .navigator.push<T>(page)
+      .then((value) => options.thenCb?.(value));
+  }
+
+  checkPermission(code: string): boolean {
+    return this.userInfo?.permission.includes(code) ?? false;
+  }
+
+  /** Holds at least one of `codes`, tested in order. */
+  holdsAnyPermission(codes: readonly string[]): boolean {
+    return codes.some((code) => this.checkPermission(code));
+  }
+
+  /** For a back handler: answers whether the route may pop; a true `condition` absorbs the press. */
+  async physicsBackBottonEvent(options: { backAction?: () => void; condition?: boolean } = {}): Promise<boolean> {
+    if (options.condition === true) {
+      options.backAction?.();
+      return false;
+    }
+    return true;
+  }
+
+  /** The back handler of the two root screens: a second press within 800 ms lets the app close. */
+  doubleClickBack(): Promise<boolean> {
+    const now = Date.now();
+    return this.physicsBackBottonEvent({
+      condition: now - AppManagerImpl._lastClickBackTime > doubleBackWindowMs,
+      backAction: () => {
+        AppManagerImpl._lastClickBackTime = Date.now();
+      },
+    });
+  }
+
+  /** Requests an SMS code; `callback` runs when the request is over, whatever its outcome. */
+  async getSMSCode(mobile: string | null | undefined, options: { callback?: () => void } = {}): Promise<void> {
+    if (mobile == null || mobile === '') {
+      this.showToast('请输入手机号');
+      return;
+    }
+    platform().loading.show('发送中');
+    await ApiManager().sendSMSCode({ mobile });
+    platform().loading.dismiss();
+    options.callback?.();
+  }
+
+  /** The client side of a logout: forget the user and leave the login screen as the only page. */
+  logOut(): void {
+    this.userInfo = null;
+    platform().navigator.resetToHome();
+  }
+
+  /** Keeps the first screen metrics it is given; later calls change nothing. */
+  setMqData(metrics: { width: number; height: number }): void {
+    if (this.mediaQueryData !== null) return;
+    this.mediaQueryData = { width: metrics.width, height: metrics.height, textScaleFactor: 1 };
+  }
+}
+
+let instance: AppManagerImpl | null = null;
+
+export function AppManager(): AppManagerImpl {
+  instance ??= new AppManagerImpl();
+  return instance;
+}
+
+export type { AppManagerImpl };

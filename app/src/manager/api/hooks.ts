@@ -1,0 +1,60 @@
+// The client's request, reply and error hooks. Every request of the app passes through them.
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { platform } from '../../platform';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { AppManager } from '../AppManager';
+import { envelopeMessage, parseEnvelopeText, type Envelope } from './envelope';
+import { logText } from './logText';
+
+/** What the hooks need from the API manager. */
+export interface HookHost {
+  readonly authToken: string;
+  /** Runs the token refresh check; never rejects. */
+  _refreshToken(options?: { rsp?: Envelope }): Promise<void>;
+  logOut(): Promise<void>;
+  /** Work started without waiting for it. */
+  _inBackground(task: Promise<unknown>): void;
+}
+
+export const offlineMessage = '网络异常请检查网络';
+
+async function requestHook(config: InternalAxiosRequestConfig, host: HookHost): Promise<InternalAxiosRequestConfig> {
+  if (!(await platform().connectivity.isConnected())) throw new Error(offlineMessage);
+  if (host.authToken !== '') {
+    host._inBackground(host._refreshToken());
+    config.headers.set('VUDED-AUTH', host.authToken);
+  }
+  PrintUtil.print('请求路径:' + (config.url ?? ''));
+  PrintUtil.print('请求参数headers:' + logText(config.headers));
+  PrintUtil.print('请求参数body:' + logText(config.data));
+  PrintUtil.print('请求参数query:' + logText(config.params));
+  PrintUtil.print('请求Headers:' + logText(config.headers));
+  return config;
+}
+
+function replyHook(response: AxiosResponse, host: HookHost): AxiosResponse {
+  PrintUtil.print(logText(response.data));
+  // A body that is not a JSON object fails the request here.
+  const envelope = parseEnvelopeText(response.data);
+  response.data = envelope;
+  host._inBackground(host._refreshToken({ rsp: envelope }));
+  if (envelope.code === 403 || envelope.code === 401) {
+    AppManager().showToast(envelopeMessage(envelope));
+    host._inBackground(host.logOut());
+    return response;
+  }
+  PrintUtil.print('当前访问:' + (response.config.url ?? ''));
+  return response;
+}
+
+function errorHook(error: AxiosError | Error): Promise<never> {
+  PrintUtil.print(String(error));
+  return Promise.reject(error);
+}
+
+export function installHooks(client: AxiosInstance, host: HookHost): void {
+  client.interceptors.request.use((config) => requestHook(config, host));
+  client.interceptors.response.use((response) => replyHook(response, host));
+  // Registered after the reply hook so that a failing reply hook reaches it as well.
+  client.interceptors.response.use(undefined, errorHook);
+}

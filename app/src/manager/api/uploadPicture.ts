@@ -1,0 +1,58 @@
+// One picture to "log/file/upload", compressed first unless the caller says otherwise.
+import type { AxiosResponse } from 'axios';
+import { UploadFileBean } from '../../beans/upload_file_bean';
+import { platform } from '../../platform';
+import { MediaUtil } from '../../utils/MediaUtil';
+
+export interface UploadHost {
+  _issue(method: 'post', path: string, options: { data: FormData }): Promise<AxiosResponse<unknown>>;
+  parseBeanData(request: Promise<AxiosResponse<unknown>>): Promise<unknown>;
+}
+
+const uploadWidth = 600;
+const uploadQuality = 80;
+
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function afterLast(text: string, mark: string): string {
+  const at = text.lastIndexOf(mark);
+  return at < 0 ? '' : text.slice(at + 1);
+}
+
+export function contentTypeOf(path: string): string {
+  const media = MediaUtil.getMediaType(afterLast(path, '.'));
+  return media ? `${media.type}/${media.subtype}` : 'application/octet-stream';
+}
+
+/** Compresses to 600 pixels wide at quality 80, keeping the aspect ratio; answers the new path. */
+async function compressForUpload(path: string): Promise<string> {
+  const compressor = platform().imageCompressor;
+  const { width, height } = await compressor.sizeOf(path);
+  return compressor.compress(path, {
+    width: uploadWidth,
+    height: roundHalfAwayFromZero((height * uploadWidth) / width),
+    quality: uploadQuality,
+  });
+}
+
+/** The stored file, or null on any failure; callers show their own overlay and message. */
+export async function uploadPicture(
+  api: UploadHost,
+  path: string,
+  isCompressImage: boolean,
+): Promise<UploadFileBean | null> {
+  try {
+    // The name stays that of the picture the user chose, even when a compressed copy is sent.
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const sendPath = isCompressImage ? await compressForUpload(path) : path;
+    const bytes = await (await platform().tempDirectory.read(sendPath)).arrayBuffer();
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: contentTypeOf(sendPath) }), name);
+    const data = await api.parseBeanData(api._issue('post', 'log/file/upload', { data: form }));
+    return UploadFileBean.fromJson(data);
+  } catch {
+    return null;
+  }
+}
