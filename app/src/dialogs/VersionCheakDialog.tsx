@@ -1,0 +1,86 @@
+// The update dialog: names the newest release, shows its notes and offers the download.
+import type { ReactElement } from 'react';
+import type { VersionBean } from '../beans/version_bean';
+import { Colors } from '../base/GlobalConfig';
+import { SafeHtml } from '../common/items/SafeHtml';
+import { TextItems } from '../common/items/TextItems';
+import { AppManager } from '../manager/AppManager';
+import { platform, type DialogHandle } from '../platform';
+import { ScreenAdapt } from '../utils/ScreenAdapt';
+import { DialogBox } from './DialogBox';
+import { DialogTextButton } from './DialogTextButton';
+
+const pt = ScreenAdapt.getPt;
+
+export type VersionCallback = (timestamp: string | null) => void;
+
+interface VersionCheakDialogProps {
+  handle: DialogHandle;
+  record: VersionBean;
+  callback?: VersionCallback;
+}
+
+/** Opens the release's download address for the running platform; other platforms have none. */
+async function _downloadFile(record: VersionBean): Promise<void> {
+  let address: string | null;
+  try {
+    const { platform: running } = await platform().device.info();
+    if (running === 'ios') address = record.appVersionIosUrl;
+    else if (running === 'android') address = record.appVersionAndroidUrl;
+    else return;
+  } catch {
+    return;
+  }
+  try {
+    const opener = platform().urlOpener;
+    // A release without an address cannot be downloaded: say so rather than asking the opener about "".
+    if (address !== null && address !== '' && (await opener.canOpen(address))) {
+      // How it opens (browser, store, installer) is the platform's business; its outcome is not used.
+      void opener.open(address).catch(() => undefined);
+      return;
+    }
+  } catch {
+    // Treated as an address that cannot be opened.
+  }
+  AppManager().showToast('发生异常,无法下载地址');
+}
+
+export function VersionCheakDialog(props: VersionCheakDialogProps): ReactElement {
+  const { record, handle, callback } = props;
+  const cancel = (): void => {
+    handle.close();
+    callback?.(record.timestamp);
+  };
+  return (
+    <DialogBox label="发现了新的版本">
+      <div>{TextItems.normalText('发现了新的版本:' + (record.appVersionName ?? '') + ',请及时更新。', 16)}</div>
+      <div style={{ marginTop: pt(20) }}>{TextItems.normalText('更新说明:', 16)}</div>
+      <SafeHtml
+        html={record.appVersionDescription}
+        style={{ fontSize: pt(14), color: Colors.text, lineHeight: 1.5, marginTop: pt(6) }}
+      />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          marginTop: pt(20),
+        }}
+      >
+        {record.appVersionFixed === true ? (
+          TextItems.normalText('强制更新！', 16)
+        ) : (
+          <DialogTextButton text="取消" onClick={cancel} />
+        )}
+        <DialogTextButton text="下载" onClick={() => void _downloadFile(record)} />
+      </div>
+    </DialogBox>
+  );
+}
+
+/** Shows the update dialog; a tap outside (or back) closes it without calling back. */
+export function showVersionCheakDialog(record: VersionBean, callback?: VersionCallback): DialogHandle {
+  return platform().dialogs.show((handle) => <VersionCheakDialog handle={handle} record={record} callback={callback} />, {
+    dismissOnOutside: true,
+  });
+}

@@ -1,0 +1,57 @@
+// The version check: compares the installed build with the newest release the server announces.
+import type { VersionBean } from '../beans/version_bean';
+import { ApiManager } from '../manager/ApiManager';
+import { AppManager } from '../manager/AppManager';
+import { platform } from '../platform';
+import { PrintUtil } from '../utils/PrintUtil';
+import { VersionCheakUtil } from '../utils/VersionCheakUtil';
+import { showVersionCheakDialog, type VersionCallback } from './VersionCheakDialog';
+
+export class VersionCheck {
+  /** True while a version request is on its way; a second check meanwhile does nothing. */
+  static _isCheakIng = false;
+
+  /**
+   * Runs one check. `callback` gets the server time of the reply (null when no record came) when
+   * the installed app is up to date, or later when the user cancels the update dialog. It is not
+   * called when the build numbers cannot be read, nor when the dialog is closed otherwise.
+   */
+  static async getVersion(callback?: VersionCallback): Promise<void> {
+    if (VersionCheck._isCheakIng) return;
+    VersionCheck._isCheakIng = true;
+    let record: VersionBean | null;
+    try {
+      record = await ApiManager().getVersion();
+    } catch {
+      // getVersion reports its own failures; a throw must not leave the guard set for good.
+      record = null;
+    } finally {
+      VersionCheck._isCheakIng = false;
+    }
+    if (record === null) {
+      callback?.(null);
+      return;
+    }
+
+    const installed = AppManager().packageInfo;
+    PrintUtil.print('localVersion:' + installed.versionName);
+    let serverBuild: number | null = null;
+    try {
+      const { platform: running } = await platform().device.info();
+      serverBuild = VersionCheakUtil.readBuild(VersionCheakUtil.serverBuild(record, running));
+    } catch {
+      // Without the running platform the server's build for it is unknown.
+    }
+    const installedBuild = VersionCheakUtil.readBuild(installed.buildNumber);
+    if (serverBuild === null || installedBuild === null) {
+      AppManager().showToast('版本信息错误!');
+      return;
+    }
+
+    if (installedBuild < serverBuild) {
+      showVersionCheakDialog(record, callback);
+      return;
+    }
+    callback?.(record.timestamp);
+  }
+}
