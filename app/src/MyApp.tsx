@@ -1,0 +1,47 @@
+// The app root: title, theme, Chinese locale, and the navigator whose first page is the login screen.
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { PlatformHost, useColumnWidth } from './platform/react';
+import { AppManager } from './manager/AppManager';
+import { ScreenAdapt } from './utils/ScreenAdapt';
+import { LoginPage } from './pages/login/LoginPage';
+import './styles/app.css';
+
+/** The design width every size of the app is given in. */
+const designWidth = 375;
+
+const theme: Record<string, string> = {
+  '--adm-color-primary': '#447EF1',
+  '--adm-color-background': '#ffffff',
+};
+
+/** Pop-ups render outside the app's tree, so the theme goes onto the document itself. */
+function applyTheme(): void {
+  const root = document.documentElement.style;
+  for (const [name, value] of Object.entries(theme)) root.setProperty(name, value);
+}
+
+/** Runs on every build of the home route: design units follow the app column's width. */
+function RootHome(): ReactElement {
+  const width = useColumnWidth();
+  ScreenAdapt.setup(designWidth, width);
+  AppManager().setMqData({ width, height: window.innerHeight });
+  return <LoginPage />;
+}
+
+function rootBuilder(): ReactNode {
+  return <RootHome />;
+}
+
+export function MyApp(): ReactElement {
+  useEffect(() => {
+    document.title = 'Qelvarin';
+    applyTheme();
+  }, []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <PlatformHost home={rootBuilder} />
+    </ConfigProvider>
+  );
+}

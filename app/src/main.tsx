@@ -1,0 +1,37 @@
+// The entry point: prepares the process-wide services in a fixed order, then shows the app root.
+import { createRoot } from 'react-dom/client';
+import { installWebPlatform } from './platform/web';
+import { platform } from './platform';
+import { AppManager } from './manager/AppManager';
+import { ApiManager } from './manager/ApiManager';
+import { IdCardRecognizer } from './plugins/IdCardRecognizer';
+import { MyApp } from './MyApp';
+
+/**
+ * The start-up sequence, each step finished before the next. `install` puts the platform in
+ * place; tests hand in one that keeps their fakes.
+ */
+export async function _init(install: () => void = installWebPlatform): Promise<void> {
+  install();
+  await platform().lifecycle.lockPortrait();
+  try {
+    await IdCardRecognizer.init();
+  } catch {
+    // The recogniser is initialised again before every scan.
+  }
+  AppManager().packageInfo = await platform().packageInfo.read();
+  const api = ApiManager();
+  api.selectEnvironment('正式');
+  api.initClient();
+  await api.setProxy();
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('the page has no #root element');
+  createRoot(container).render(<MyApp />);
+}
+
+export function main(): void {
+  _init().catch((error: unknown) => console.error('start-up failed', error));
+}
+
+// Tests import this module for `_init` and must not start the web app.
+if (import.meta.env.MODE !== 'test') main();

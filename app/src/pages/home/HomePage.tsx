@@ -1,0 +1,92 @@
+// The home tab: the header picture and the function cards the user's permissions allow.
+import { Fragment, type ReactElement } from 'react';
+import { AppManager, PermissionCodes } from '../../manager/AppManager';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { Items } from '../../common/items/Items';
+import { TextItems } from '../../common/items/TextItems';
+import { Arrow } from '../../common/items/Arrows';
+import { Colors } from '../../base/GlobalConfig';
+import { asset, type AssetPath } from '../../assets/images';
+import { showRealNameDialog } from '../../dialogs/RealNameDialog';
+
+interface Card {
+  picture: AssetPath;
+  title: string;
+  subtitle: string;
+  codes: readonly string[];
+  /** The card's own action, run after the real-name check. */
+  action: () => void;
+}
+
+const checkCodes = [PermissionCodes.checkDetail, PermissionCodes.checkSimple] as const;
+
+// The scan, the typed check and the record form arrive with their own pages; until then a card
+// does nothing beyond the real-name check.
+const cards: Card[] = [
+  { picture: 'assets/img/input_idcard_camera.png', title: '扫描身份证', subtitle: '相机扫描身份证信息', codes: checkCodes, action: () => undefined },
+  { picture: 'assets/img/input_idcard.png', title: '手输身份证', subtitle: '手动输入身份证信息', codes: checkCodes, action: () => undefined },
+  { picture: 'assets/img/input_data.png', title: '违法信息录入', subtitle: '录入违法人员信息', codes: [PermissionCodes.recordsAdd], action: () => undefined },
+];
+
+/** Runs `action` for a real-name registered user; everyone else gets the real-name prompt. */
+export function _checkRealName(action: () => void): void {
+  const card = AppManager().userDetail?.sysUserCard;
+  if (card == null || card === '') {
+    PrintUtil.print('未实名');
+    showRealNameDialog();
+    return;
+  }
+  action();
+}
+
+function _item(card: Card): ReactElement {
+  const pt = ScreenAdapt.getPt;
+  return (
+    <button
+      type="button"
+      onClick={() => _checkRealName(card.action)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        padding: `${pt(18)}px ${pt(20)}px`,
+        border: 'none',
+        borderBottom: `1px solid ${Colors.line}`,
+        background: 'none',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      {Items.imageIcon(card.picture, pt(44))}
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: pt(4), marginLeft: pt(14) }}>
+        {TextItems.boldText(card.title, 16)}
+        {TextItems.normalText(card.subtitle, 13, { color: Colors.grey })}
+      </span>
+      <Arrow direction="right" size={pt(16)} color={Colors.grey} />
+    </button>
+  );
+}
+
+export function HomePage(): ReactElement {
+  const pt = ScreenAdapt.getPt;
+  return (
+    <div className="qv-scroll" style={{ background: Colors.white }}>
+      <img src={asset('assets/img/index_header.png')} alt="" style={{ width: '100%', display: 'block' }} />
+      <div
+        style={{
+          position: 'relative',
+          marginTop: -pt(20),
+          background: Colors.white,
+          borderTopLeftRadius: pt(16),
+          borderTopRightRadius: pt(16),
+          paddingTop: pt(6),
+        }}
+      >
+        {cards.map((card) => (
+          <Fragment key={card.title}>{Items.permissionWidget(_item(card), card.codes)}</Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+// The first screen and the one every logout returns to: automatic sign-in, else the form.
+import { useEffect, useReducer, useState, type MouseEvent, type ReactElement } from 'react';
+import { useBackHandler } from '../../platform/react';
+import { AppManager } from '../../manager/AppManager';
+import { _LoginPageState } from './_LoginPageState';
+import { LoginForm } from './LoginForm';
+import { loginStyles } from './loginStyles';
+
+/** A tap anywhere but on a field takes the focus (and the keyboard) away. */
+function blurOutsideFields(event: MouseEvent<HTMLElement>): void {
+  if (event.target instanceof Element && event.target.closest('input')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement) focused.blur();
+}
+
+export function LoginPage(): ReactElement {
+  const [state] = useState(() => new _LoginPageState());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    state.attach(redraw);
+    return () => state.detach();
+  }, [state]);
+  useBackHandler(() => AppManager().doubleClickBack());
+  return (
+    <div data-testid="login-page" style={loginStyles.page()} onClick={blurOutsideFields}>
+      {state.showForm ? <LoginForm state={state} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+import type { ReactElement } from 'react';
+import type { _LoginPageState } from './_LoginPageState';
+import { loginStyles } from './loginStyles';
+
+/** Requests a code; while the countdown runs it shows the seconds left and ignores taps. */
+export function SmsCodeButton(props: { state: _LoginPageState }): ReactElement {
+  const { state } = props;
+  return (
+    <button type="button" style={loginStyles.codeButton(state.countdown === 60)} onClick={() => state.onCodeButton()}>
+      {state.shownCodeButtonText}
+    </button>
+  );
+}
