@@ -8,7 +8,9 @@ import { passwordLoginBody, smsLoginBody } from '../../apis/LoginBodies';
 import { VersionCheck } from '../../dialogs/VersionCheck';
 import { AskDialog } from '../../dialogs/AskDialog';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
-import { enterMainView, showDebug, showUserProtocol } from './loginActions';
+import { enterMainView } from './loginActions';
+import { showUserProtocolDialog } from '../../dialogs/UserProtocolDialog';
+import { showDebugDialog } from '../../dialogs/debug/DebugDialog';
 
 export enum _PageState {
   SMS = 'SMS',
@@ -195,7 +197,7 @@ export class _LoginPageState {
       console.error(error);
     }
     if (agreed !== true) {
-      showUserProtocol();
+      showUserProtocolDialog();
       return;
     }
     await this._runLogin();
@@ -259,6 +261,6 @@ export class _LoginPageState {
   /** Every tap counts; from the sixth on each one opens the developer dialog. */
   onSupportTap(): void {
     this.tapCount += 1;
-    if (this.tapCount >= debugTaps) showDebug();
+    if (this.tapCount >= debugTaps) showDebugDialog();
   }
 }
