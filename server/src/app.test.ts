@@ -1,0 +1,193 @@
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { signToken } from './auth/tokens.js';
+import { TEST_SECRET, call, passwordLogin, signIn, startServer, type TestServer } from './testing/harness.js';
+
+describe('envelope and routing', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('answers every JSON reply as {code, data, message, timestamp} with an ISO time and offset', async () => {
+    const reply = await call(t.base, 'GET', 'unauthorized/app/version/recently');
+    expect(reply.status).toBe(200);
+    expect(Object.keys(reply.body)).toEqual(['code', 'data', 'message', 'timestamp']);
+    expect(reply.body.code).toBe(200);
+    expect(reply.body.timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
+    expect(Math.abs(Date.parse(reply.body.timestamp) - Date.now())).toBeLessThan(60_000);
+  });
+
+  it.each([
+    ['GET', 'no/such/thing'],
+    ['POST', 'unauthorized/no/such/thing'],
+    ['GET', 'sys/user/nothing'],
+  ])('answers an unknown path %s /api/%s with a 404 envelope', async (method, path) => {
+    const reply = await call(t.base, method, path);
+    expect(reply.status).toBe(404);
+    expect(reply.body.code).toBe(404);
+    expect(reply.body.data).toBeNull();
+  });
+
+  it('answers a body that is not JSON with a 400 envelope', async () => {
+    const response = await fetch(`${t.base}/api/unauthorized/login/account/password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"account": ',
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { message: string }).message).toBe('请求内容不是有效的 JSON');
+  });
+
+  it('answers an oversized JSON body with a 400 envelope', async () => {
+    const officer = await signIn(t.base, 'officer');
+    const reply = await call(t.base, 'POST', 'proving/public/tip/offs', {
+      token: officer.token,
+      body: { createUser: officer.id, reportText: 'x', reportImage: 'y'.repeat(2 * 1024 * 1024) },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ code: 400, message: '请求内容过大' });
+  });
+
+  it('answers an unexpected failure with a 500 envelope that tells nothing of the inside', async () => {
+    const officer = await signIn(t.base, 'officer');
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0])]), 'a.jpg');
+    const upload = await fetch(`${t.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': officer.token }, body: form });
+    const key = ((await upload.json()) as { data: { key: string } }).data.key;
+    rmSync(join(t.dataDir, 'uploads', key));
+    const response = await fetch(`${t.base}/api/unauthorized/file?id=${key}`);
+    expect(response.status).toBe(500);
+    const body = (await response.json()) as { code: number; message: string };
+    expect(body.code).toBe(500);
+    expect(body.message).not.toMatch(/uploads|ENOENT|\//);
+  });
+
+  it('lets any origin call the API with the session header', async () => {
+    const preflight = await fetch(`${t.base}/api/sys/user/info`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'vuded-auth' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('VUDED-AUTH');
+    const reply = await call(t.base, 'GET', 'unauthorized/app/version/recently', { headers: { Origin: 'http://localhost:5173' } });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it.each(['/user_agreement.html', '/privacy_pollcy.html'])('serves the agreement page %s', async (path) => {
+    const response = await fetch(`${t.base}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toContain('Qelvarin');
+  });
+
+  it('shows a placeholder at / when there is no built app', async () => {
+    const response = await fetch(`${t.base}/`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('npm run build');
+  });
+});
+
+describe('the built app', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'qelvarin-dist-'));
+  let t: TestServer;
+  beforeAll(async () => {
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Qelvarin app</title>');
+    writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+    t = await startServer({ appDistDir: dist });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('is served at / with its assets, beside the API and the agreement pages', async () => {
+    expect(await (await fetch(`${t.base}/`)).text()).toContain('Qelvarin app');
+    expect((await fetch(`${t.base}/assets/main.js`)).status).toBe(200);
+    expect((await fetch(`${t.base}/user_agreement.html`)).status).toBe(200);
+    expect((await call(t.base, 'GET', 'unauthorized/app/version/recently')).status).toBe(200);
+    const missing = await call(t.base, 'GET', 'no/such/thing');
+    expect(missing.body.code).toBe(404);
+  });
+});
+
+describe('a restart on the same data folder', () => {
+  const servers: TestServer[] = [];
+  afterEach(async () => {
+    for (const server of servers.splice(0).reverse()) await server.close();
+  });
+
+  it('keeps records, uploads, passwords and sessions', async () => {
+    const first = await startServer();
+    servers.push(first);
+    const officer = await signIn(first.base, 'officer');
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')]), 'dot.gif');
+    const upload = await fetch(`${first.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': officer.token }, body: form });
+    const key = ((await upload.json()) as { data: { key: string } }).data.key;
+    const added = await call(first.base, 'POST', 'proving/public/tip/offs', {
+      token: officer.token,
+      body: { createUser: officer.id, reportText: '重启前的举报', reportImage: key },
+    });
+    expect(added.body.data).toBe(true);
+
+    const second = await first.restart();
+    servers.push(second);
+    const page = await call<{ records: { reportText: string; images: string[] }[] }>(second.base, 'GET', 'proving/public/tip/offs/page', {
+      token: officer.token,
+      query: { size: 10, current: 1, str: '' },
+    });
+    expect(page.status).toBe(200);
+    expect(page.body.data.records[0]!.reportText).toBe('重启前的举报');
+    const image = await fetch(page.body.data.records[0]!.images[0]!.replace(/^http:\/\/[^/]+/, second.base));
+    expect(image.status).toBe(200);
+    expect((await passwordLogin(second.base, 'officer')).body.data.success).toBe(true);
+  });
+
+  it('keeps a generated token secret, readable by the owner only, and applies a new build number', async () => {
+    const first = await startServer({ jwtSecret: undefined, appBuild: '3' });
+    servers.push(first);
+    const secretFile = join(first.dataDir, 'jwt-secret');
+    expect(statSync(secretFile).mode & 0o777).toBe(0o600);
+    const officer = await signIn(first.base, 'officer');
+    const version = await call<{ appVersionAndroidBuild: string; appVersionName: string }>(first.base, 'GET', 'unauthorized/app/version/recently');
+    expect(version.body.data.appVersionAndroidBuild).toBe('3');
+
+    const second = await first.restart({ appBuild: '7' });
+    servers.push(second);
+    expect((await call(second.base, 'GET', 'sys/user/info', { token: officer.token })).status).toBe(200);
+    const after = await call<{ appVersionAndroidBuild: string; appVersionIosBuild: string; appVersionName: string }>(
+      second.base,
+      'GET',
+      'unauthorized/app/version/recently',
+    );
+    expect(after.body.data).toMatchObject({ appVersionAndroidBuild: '7', appVersionIosBuild: '7', appVersionName: '1.0.6' });
+    // A token signed with another secret is not accepted.
+    const foreign = await signToken(officer.id, 600, TEST_SECRET);
+    expect((await call(second.base, 'GET', 'sys/user/info', { token: foreign })).status).toBe(401);
+  });
+
+  it('does not seed twice', async () => {
+    const first = await startServer();
+    servers.push(first);
+    const officer = await signIn(first.base, 'officer');
+    const before = await call<{ total: number }>(first.base, 'GET', 'proving/mlm/records/page', {
+      token: officer.token,
+      query: { size: 1, current: 1, createUser: officer.id },
+    });
+    const second = await first.restart();
+    servers.push(second);
+    const after = await call<{ total: number }>(second.base, 'GET', 'proving/mlm/records/page', {
+      token: officer.token,
+      query: { size: 1, current: 1, createUser: officer.id },
+    });
+    expect(after.body.data.total).toBe(before.body.data.total);
+  });
+});

@@ -1,0 +1,129 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { resolveJwtSecret } from './auth/jwtSecret.js';
+import { sessionHook } from './auth/session.js';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/database.js';
+import { seedIfEmpty, type SeedResult } from './db/seed.js';
+import { FileStore, MAX_UPLOAD_BYTES } from './files/storage.js';
+import { registerCors } from './http/cors.js';
+import { registerErrorHandling } from './http/errorHandler.js';
+import { coerceIntegerQuery } from './http/queryCoercion.js';
+import { consultRoutes } from './routes/consult.js';
+import { dictRoutes } from './routes/dict.js';
+import { fileRoutes } from './routes/files.js';
+import { loginRoutes } from './routes/login.js';
+import { registerPages } from './routes/pages.js';
+import { recordRoutes } from './routes/records.js';
+import { smsRoutes } from './routes/sms.js';
+import { tipOffRoutes } from './routes/tipoffs.js';
+import { userRoutes } from './routes/user.js';
+import { versionRoutes } from './routes/version.js';
+import { SmsCodes } from './sms/codes.js';
+import { consoleSmsGateway, type SmsGateway } from './sms/gateway.js';
+import { createStores } from './store/stores.js';
+
+export interface AppOptions {
+  /** Holds qelvarin.db, uploads/, downloads/ and the generated token secret. */
+  dataDir: string;
+  /** Token signing secret; generated once and kept in the data folder when absent. */
+  jwtSecret?: string;
+  tokenTtlSeconds: number;
+  /** The fixed code the app sends with a password sign-in. */
+  loginCaptchaCode: string;
+  /** Password of the demo accounts on first seed; generated when absent. */
+  demoPassword?: string;
+  /** The build number the version record announces, a decimal integer as text. */
+  appBuild: string;
+  smsGateway?: SmsGateway;
+  /** The built app served at "/"; defaults to app/dist of this repository, null for none. */
+  appDistDir?: string | null;
+  now?: () => Date;
+}
+
+export interface QelvarinServer {
+  /** Closing it also closes the database. */
+  app: FastifyInstance;
+  /** The demo password when this start created the demo accounts with a generated one. */
+  generatedDemoPassword: string | null;
+  close(): Promise<void>;
+}
+
+const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const DEFAULT_APP_DIST_DIR = join(SERVER_ROOT, '..', 'app', 'dist');
+const PUBLIC_DIR = join(SERVER_ROOT, 'public');
+
+export async function createApp(options: AppOptions): Promise<QelvarinServer> {
+  const now = options.now ?? (() => new Date());
+  mkdirSync(options.dataDir, { recursive: true });
+  const jwtSecret = resolveJwtSecret(options.dataDir, options.jwtSecret);
+  const db = openDatabase(join(options.dataDir, 'qelvarin.db'));
+  const files = new FileStore(db, join(options.dataDir, 'uploads'));
+  const stores = createStores(db);
+
+  let seed: SeedResult;
+  try {
+    seed = await seedIfEmpty(db, files, { demoPassword: options.demoPassword, appBuild: options.appBuild, now: now() });
+    stores.versions.applyBuild(options.appBuild, now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const ctx: AppContext = {
+    db,
+    stores,
+    files,
+    smsCodes: new SmsCodes(db, jwtSecret),
+    smsGateway: options.smsGateway ?? consoleSmsGateway,
+    jwtSecret,
+    tokenTtlSeconds: options.tokenTtlSeconds,
+    loginCaptchaCode: options.loginCaptchaCode,
+    now,
+  };
+
+  // Bodies are checked without coercion: a number sent where text belongs is an error.
+  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.decorateRequest('session', null);
+  registerErrorHandling(app, now);
+  registerCors(app);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', sessionHook(ctx));
+      api.addHook('preValidation', coerceIntegerQuery);
+      for (const routes of [
+        loginRoutes,
+        smsRoutes,
+        userRoutes,
+        dictRoutes,
+        versionRoutes,
+        recordRoutes,
+        consultRoutes,
+        tipOffRoutes,
+        fileRoutes,
+      ]) {
+        await api.register(routes(ctx));
+      }
+    },
+    { prefix: '/api' },
+  );
+
+  await registerPages(app, {
+    publicDir: PUBLIC_DIR,
+    appDistDir: options.appDistDir === undefined ? DEFAULT_APP_DIST_DIR : options.appDistDir,
+    downloadsDir: join(options.dataDir, 'downloads'),
+  });
+
+  await app.ready();
+  return { app, generatedDemoPassword: seed.generatedPassword, close: () => app.close() };
+}

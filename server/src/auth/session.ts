@@ -1,0 +1,57 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { ApiError, forbidden } from '../http/envelope.js';
+import { USER_STATE_ACTIVE, type UserRow } from '../store/users.js';
+import type { PermissionCode } from './permissions.js';
+import { verifyToken } from './tokens.js';
+
+export const TOKEN_HEADER = 'vuded-auth';
+const PUBLIC_PREFIX = '/api/unauthorized/';
+
+export interface Session {
+  user: UserRow;
+  permissions: ReadonlySet<string>;
+  token: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session: Session | null;
+  }
+  interface FastifyContextConfig {
+    /** The route needs at least one of these permission codes. */
+    anyPermission?: readonly PermissionCode[];
+  }
+}
+
+/**
+ * Runs before every API route: routes outside "unauthorized/" need a valid token of an active
+ * user, and the permission codes the route names, as held now (not when the token was issued).
+ */
+export function sessionHook(ctx: AppContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const route = request.routeOptions.url;
+    // Unmatched paths fall through to the 404 handler; public paths need no session.
+    if (route === undefined || route.startsWith(PUBLIC_PREFIX)) return;
+    const header = request.headers[TOKEN_HEADER];
+    const token = typeof header === 'string' ? header : '';
+    if (token === '') throw new ApiError(401, '请先登录');
+    const check = await verifyToken(token, ctx.jwtSecret, ctx.now());
+    if (!check.ok) {
+      throw new ApiError(401, check.reason === 'expired' ? '登录已过期，请重新登录' : '登录凭证无效，请重新登录');
+    }
+    const user = ctx.stores.users.byId(check.userId);
+    if (user === null) throw new ApiError(401, '账号不存在，请重新登录');
+    if (user.state !== USER_STATE_ACTIVE) throw forbidden('账号已停用，请联系管理员');
+    const permissions = new Set(ctx.stores.users.permissionsOf(user.id));
+    const needed = request.routeOptions.config.anyPermission;
+    if (needed !== undefined && !needed.some((code) => permissions.has(code))) throw forbidden('没有操作权限');
+    request.session = { user, permissions, token };
+  };
+}
+
+/** The session of a route behind the hook above. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (request.session === null) throw new ApiError(401, '请先登录');
+  return request.session;
+}

@@ -1,0 +1,18 @@
+import type { Db } from './db/database.js';
+import type { FileStore } from './files/storage.js';
+import type { SmsCodes } from './sms/codes.js';
+import type { SmsGateway } from './sms/gateway.js';
+import type { Stores } from './store/stores.js';
+
+/** What the route files share: storage, settings and the clock. */
+export interface AppContext {
+  db: Db;
+  stores: Stores;
+  files: FileStore;
+  smsCodes: SmsCodes;
+  smsGateway: SmsGateway;
+  jwtSecret: string;
+  tokenTtlSeconds: number;
+  loginCaptchaCode: string;
+  now: () => Date;
+}

@@ -1,0 +1,178 @@
+// Schema changes in order; PRAGMA user_version records how many have run. Append, never edit.
+// Columns of tables that the app reads carry the JSON member names, so rows map to records directly.
+
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE departments (
+    id TEXT PRIMARY KEY,
+    state TEXT NOT NULL,
+    createTime TEXT NOT NULL,
+    updateTime TEXT NOT NULL,
+    createUser TEXT NOT NULL,
+    sysDepartmentName TEXT NOT NULL,
+    sysDepartmentDescription TEXT NOT NULL,
+    sysDepartmentSort INTEGER NOT NULL
+  );
+
+  CREATE TABLE roles (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+
+  CREATE TABLE role_permissions (
+    roleId TEXT NOT NULL REFERENCES roles(id),
+    code TEXT NOT NULL,
+    PRIMARY KEY (roleId, code)
+  );
+
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    state TEXT NOT NULL,
+    createTime TEXT NOT NULL,
+    updateTime TEXT NOT NULL,
+    createUser TEXT NOT NULL,
+    updateUser TEXT NOT NULL,
+    sysUserName TEXT NOT NULL DEFAULT '',
+    sysUserAccount TEXT NOT NULL UNIQUE,
+    sysUserAvatar TEXT NOT NULL DEFAULT '',
+    sysUserMobile TEXT UNIQUE,
+    sysUserRemark TEXT NOT NULL DEFAULT '',
+    sysUserDepartment TEXT REFERENCES departments(id),
+    sysUserAppOs TEXT NOT NULL DEFAULT '',
+    sysUserAppVersion TEXT NOT NULL DEFAULT '',
+    sysUserAppCategory TEXT NOT NULL DEFAULT '',
+    sysUserCard TEXT NOT NULL DEFAULT '',
+    sysUserCardImage TEXT NOT NULL DEFAULT '',
+    passwordHash TEXT,
+    failedLogins INTEGER NOT NULL DEFAULT 0,
+    lockedUntil INTEGER NOT NULL DEFAULT 0,
+    passwordChangeUntil INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE user_roles (
+    userId TEXT NOT NULL REFERENCES users(id),
+    roleId TEXT NOT NULL REFERENCES roles(id),
+    PRIMARY KEY (userId, roleId)
+  );
+
+  CREATE TABLE dict_entries (
+    id TEXT PRIMARY KEY,
+    state TEXT NOT NULL,
+    createTime TEXT NOT NULL,
+    updateTime TEXT NOT NULL,
+    createUser TEXT NOT NULL,
+    sysDictTypeId TEXT NOT NULL,
+    sysDictName TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX dict_entries_type ON dict_entries (sysDictTypeId, sort);
+
+  CREATE TABLE app_versions (
+    id TEXT PRIMARY KEY,
+    state TEXT NOT NULL,
+    createTime TEXT NOT NULL,
+    updateTime TEXT NOT NULL,
+    appVersionName TEXT NOT NULL,
+    appVersionDescription TEXT NOT NULL,
+    appVersionAndroidPath TEXT NOT NULL,
+    appVersionIosPath TEXT NOT NULL,
+    appVersionFixed INTEGER NOT NULL,
+    appVersionIosBuild TEXT NOT NULL,
+    appVersionAndroidBuild TEXT NOT NULL
+  );
+
+  CREATE TABLE files (
+    fileKey TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    contentType TEXT NOT NULL,
+    createUser TEXT NOT NULL,
+    createTime TEXT NOT NULL
+  );
+
+  CREATE TABLE mlm_records (
+    id TEXT PRIMARY KEY,
+    state TEXT NOT NULL,
+    createTime TEXT NOT NULL,
+    updateTime TEXT NOT NULL,
+    createUser TEXT NOT NULL,
+    updateUser TEXT NOT NULL,
+    createDepartment TEXT NOT NULL,
+    mlmRecordHouseName TEXT,
+    mlmRecordHouseCard TEXT,
+    mlmRecordHouseAddress TEXT,
+    mlmRecordHousePhone TEXT,
+    mlmRecordPeopleName TEXT,
+    mlmRecordPeopleGender TEXT,
+    mlmRecordPeopleCard TEXT NOT NULL,
+    mlmRecordPeoplePhone TEXT,
+    mlmRecordPeopleComeDate TEXT,
+    mlmRecordPeopleLocation TEXT,
+    mlmRecordPeopleResult TEXT,
+    mlmRecordPeopleCatchTime TEXT,
+    mlmRecordPeopleWx TEXT,
+    mlmRecordLevel TEXT,
+    mlmRecordComeMethod TEXT,
+    mlmRecordImage TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX mlm_records_creator ON mlm_records (createUser, createTime);
+  CREATE INDEX mlm_records_card ON mlm_records (mlmRecordPeopleCard);
+
+  CREATE TABLE mlm_relations (
+    id TEXT PRIMARY KEY,
+    state TEXT NOT NULL,
+    createTime TEXT NOT NULL,
+    updateTime TEXT NOT NULL,
+    createUser TEXT NOT NULL,
+    updateUser TEXT NOT NULL,
+    mlmRelationMain TEXT NOT NULL,
+    mlmRelationType TEXT NOT NULL,
+    mlmRelationCard TEXT,
+    mlmRelationName TEXT,
+    mlmRelationWx TEXT,
+    mlmRelationMobile TEXT
+  );
+  CREATE INDEX mlm_relations_main ON mlm_relations (mlmRelationMain);
+
+  CREATE TABLE consultations (
+    id TEXT PRIMARY KEY,
+    state TEXT NOT NULL,
+    createTime TEXT NOT NULL,
+    createUser TEXT NOT NULL,
+    consultResult INTEGER NOT NULL,
+    consultCard TEXT NOT NULL,
+    consultName TEXT NOT NULL
+  );
+  CREATE INDEX consultations_creator ON consultations (createUser, createTime);
+
+  CREATE TABLE tip_offs (
+    id TEXT PRIMARY KEY,
+    state TEXT NOT NULL,
+    createTime TEXT NOT NULL,
+    updateTime TEXT NOT NULL,
+    createUser TEXT NOT NULL,
+    updateUser TEXT NOT NULL,
+    reportText TEXT NOT NULL,
+    reportReply TEXT NOT NULL DEFAULT '',
+    reportImage TEXT NOT NULL DEFAULT '',
+    reportReplyUser TEXT
+  );
+  CREATE INDEX tip_offs_creator ON tip_offs (createUser, createTime);
+
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    mobile TEXT NOT NULL,
+    codeHash TEXT NOT NULL,
+    issuedAt INTEGER NOT NULL,
+    expiresAt INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0,
+    failedAttempts INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_mobile ON sms_codes (mobile, issuedAt);
+  `,
+];

@@ -1,0 +1,27 @@
+import { isoWithOffset } from '../util/time.js';
+
+export interface Envelope<T> {
+  code: number;
+  data: T;
+  message: string;
+  timestamp: string;
+}
+
+export function envelope<T>(code: number, data: T, message: string, now: Date): Envelope<T> {
+  return { code, data, message, timestamp: isoWithOffset(now) };
+}
+
+/** A refusal that reaches the client as an envelope; `code` is also the HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: 400 | 401 | 403 | 404 | 500,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const badRequest = (message: string): ApiError => new ApiError(400, message);
+export const forbidden = (message = '没有操作权限'): ApiError => new ApiError(403, message);
+export const notFound = (message: string): ApiError => new ApiError(404, message);

@@ -1,0 +1,41 @@
+import { parseArgs } from 'node:util';
+import { createApp } from './app.js';
+import { startupBanner } from './banner.js';
+import { SettingsError, readSettings } from './settings.js';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { port: { type: 'string' }, host: { type: 'string' }, 'data-dir': { type: 'string' } },
+    strict: true,
+  });
+  const settings = readSettings(process.env, values);
+  const server = await createApp({
+    dataDir: settings.dataDir,
+    jwtSecret: settings.jwtSecret,
+    tokenTtlSeconds: settings.tokenTtlSeconds,
+    loginCaptchaCode: settings.loginCaptchaCode,
+    demoPassword: settings.demoPassword,
+    appBuild: settings.appBuild,
+  });
+  await server.app.listen({ port: settings.port, host: settings.host });
+  const bound = server.app.server.address();
+  const port = typeof bound === 'object' && bound !== null ? bound.port : settings.port;
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  process.stdout.write(
+    startupBanner(`http://${shownHost}:${port}/`, settings.dataDir, server.generatedDemoPassword, settings.demoPassword !== undefined),
+  );
+
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof SettingsError ? 'Settings error' : 'Start-up failed'}: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { PERMISSIONS } from '../auth/permissions.js';
+import { sessionOf } from '../auth/session.js';
+import type { AppContext } from '../context.js';
+import { badRequest, forbidden } from '../http/envelope.js';
+import { ok } from '../http/reply.js';
+import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
+import { validIdNumber } from '../util/idCard.js';
+import { pageOf, type PageQuery } from '../util/paging.js';
+
+function checkedCard(card: string): string {
+  if (!validIdNumber(card)) throw badRequest('身份证号码有误，请检查');
+  return card;
+}
+
+export function consultRoutes(ctx: AppContext) {
+  const { records, relations, consultations } = ctx.stores;
+
+  return async (app: FastifyInstance): Promise<void> => {
+    app.post<{ Body: { card: string; name?: string | null } }>(
+      '/proving/consult/rows/check/simple/text',
+      {
+        config: { anyPermission: [PERMISSIONS.checkSimple, PERMISSIONS.checkDetail] },
+        schema: { body: objectSchema({ card: text(18, 1), name: nullableText(50) }, ['card']) },
+      },
+      async (request) => {
+        const { user } = sessionOf(request);
+        const card = checkedCard(request.body.card);
+        const onRegister = records.onRegister(card);
+        consultations.insert(user.id, card, request.body.name ?? '', onRegister, ctx.now());
+        return ok(ctx, onRegister);
+      },
+    );
+
+    app.post<{ Body: { card: string } }>(
+      '/proving/consult/rows/check/detail/text',
+      {
+        config: { anyPermission: [PERMISSIONS.checkDetail] },
+        schema: { body: objectSchema({ card: text(18, 1) }, ['card']) },
+      },
+      async (request) => {
+        const card = checkedCard(request.body.card);
+        return ok(ctx, records.byCard(card, (main) => relations.ofMain(main)));
+      },
+    );
+
+    app.get<{ Querystring: PageQuery & { createUser?: string } }>(
+      '/proving/consult/rows/page',
+      { schema: { querystring: pageQuerySchema({ createUser: text(64) }) } },
+      async (request) => {
+        const { user } = sessionOf(request);
+        if (request.query.createUser !== undefined && request.query.createUser !== '' && request.query.createUser !== user.id) {
+          throw forbidden('只能查看本人的查询记录');
+        }
+        const { records: page, total } = consultations.page(user.id, request.query);
+        return ok(ctx, pageOf(page, total, request.query));
+      },
+    );
+  };
+}

@@ -1,0 +1,108 @@
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleSmsGateway } from '../sms/gateway.js';
+import { call, passwordLogin, signIn, startServer, type TestServer } from '../testing/harness.js';
+
+describe('SMS codes', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    await t?.close();
+    t = await startServer();
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const send = (mobile: string) => call<boolean>(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile } });
+  const verify = (mobile: string, captcha: string) =>
+    call<boolean>(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile, captcha } });
+
+  it('hands a six-digit code to the gateway and keeps it out of the reply', async () => {
+    const reply = await send('13800000004');
+    expect(reply.status).toBe(200);
+    expect(t.sms.sent).toHaveLength(1);
+    expect(t.sms.sent[0]!.code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(reply.body)).not.toContain(t.sms.sent[0]!.code);
+  });
+
+  it('allows one code per mobile per minute and five per hour', async () => {
+    expect((await send('13800000004')).body.code).toBe(200);
+    const tooSoon = await send('13800000004');
+    expect(tooSoon.status).toBe(400);
+    expect(tooSoon.body.message).toBe('发送过于频繁，请稍后再试');
+    expect((await send('13800000003')).body.code).toBe(200);
+    for (let i = 0; i < 4; i += 1) {
+      t.clock.advance(61_000);
+      expect((await send('13800000004')).body.code).toBe(200);
+    }
+    t.clock.advance(61_000);
+    const hourly = await send('13800000004');
+    expect(hourly.status).toBe(400);
+    expect(hourly.body.message).toContain('次数过多');
+    t.clock.advance(60 * 60_000);
+    expect((await send('13800000004')).body.code).toBe(200);
+    expect(t.sms.sent.filter((m) => m.mobile === '13800000004')).toHaveLength(6);
+  });
+
+  it.each([['1380000000'], ['138000000011'], ['23800000001'], ['1380000000a'], [' 13800000001']])(
+    'refuses the mobile "%s" with 400 and sends nothing',
+    async (mobile) => {
+      const reply = await send(mobile);
+      expect(reply.status).toBe(400);
+      expect(t.sms.sent).toHaveLength(0);
+    },
+  );
+
+  it('verifies a code once; a newer code replaces an older one', async () => {
+    await send('13800000004');
+    const first = t.sms.lastCode('13800000004');
+    t.clock.advance(61_000);
+    await send('13800000004');
+    const second = t.sms.lastCode('13800000004');
+    if (first !== second) expect((await verify('13800000004', first)).body.data).toBe(false);
+    expect((await verify('13800000004', second)).body.data).toBe(true);
+    expect((await verify('13800000004', second)).body.data).toBe(false);
+  });
+
+  it('gives up a code after five wrong tries', async () => {
+    await send('13800000004');
+    const code = t.sms.lastCode('13800000004');
+    const wrong = code === '999999' ? '999998' : '999999';
+    for (let i = 0; i < 5; i += 1) expect((await verify('13800000004', wrong)).body.data).toBe(false);
+    expect((await verify('13800000004', code)).body.data).toBe(false);
+  });
+
+  it('opens a ten-minute password change for the verified mobile, used up by one change', async () => {
+    const citizen = await signIn(t.base, 'citizen');
+    const change = (password: string) =>
+      call<boolean>(t.base, 'PUT', 'sys/user/personal', {
+        token: citizen.token,
+        body: { sysUserPassword: password, id: citizen.id, createUser: citizen.id, updateUser: citizen.id, sysUserName: '', sysUserAccount: 'citizen' },
+      });
+    const refused = await change('New-Pass-1');
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toContain('短信验证');
+
+    await send('13800000004');
+    expect((await verify('13800000004', t.sms.lastCode('13800000004'))).body.data).toBe(true);
+    expect((await change('New-Pass-1')).body.data).toBe(true);
+    expect((await passwordLogin(t.base, 'citizen', 'New-Pass-1')).body.data.success).toBe(true);
+    expect((await passwordLogin(t.base, 'citizen')).body.data.success).toBe(false);
+    expect((await change('New-Pass-2')).status).toBe(400);
+
+    t.clock.advance(61_000);
+    await send('13800000004');
+    await verify('13800000004', t.sms.lastCode('13800000004'));
+    t.clock.advance(10 * 60_000 + 1000);
+    expect((await change('New-Pass-3')).status).toBe(400);
+  });
+
+  it('writes exactly one line per code with the default gateway', async () => {
+    const write = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    try {
+      await consoleSmsGateway.send('13800000001', '123456');
+      expect(write.mock.calls).toEqual([['[sms-gateway] mobile=13800000001 code=123456\n']]);
+    } finally {
+      write.mockRestore();
+    }
+  });
+});

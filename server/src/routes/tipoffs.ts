@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sessionOf } from '../auth/session.js';
+import type { AppContext } from '../context.js';
+import { forbidden } from '../http/envelope.js';
+import { fileUrl } from '../http/origin.js';
+import { ok } from '../http/reply.js';
+import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
+import type { TipOffRow, TipOffUser } from '../store/tipOffs.js';
+import { pageOf, type PageQuery } from '../util/paging.js';
+import { checkedImageKeys } from './imageKeys.js';
+
+export const MAX_REPORT_TEXT = 1000;
+
+interface ReportRecord extends TipOffRow {
+  reportUser: TipOffUser | null;
+  replyUser: TipOffUser | null;
+  images: string[];
+}
+
+interface TipOffBody {
+  createUser?: string | null;
+  reportText: string;
+  reportImage?: string | null;
+}
+
+export function tipOffRoutes(ctx: AppContext) {
+  const { tipOffs } = ctx.stores;
+
+  function reportRecord(request: FastifyRequest, row: TipOffRow, users: Map<string, TipOffUser | null>): ReportRecord {
+    const userOf = (id: string | null): TipOffUser | null => {
+      if (id === null || id === '') return null;
+      if (!users.has(id)) users.set(id, tipOffs.user(id));
+      return users.get(id) ?? null;
+    };
+    return {
+      id: row.id,
+      state: row.state,
+      createTime: row.createTime,
+      updateTime: row.updateTime,
+      createUser: row.createUser,
+      updateUser: row.updateUser,
+      reportText: row.reportText,
+      reportReply: row.reportReply,
+      reportImage: row.reportImage,
+      reportReplyUser: row.reportReplyUser,
+      reportUser: userOf(row.createUser),
+      replyUser: userOf(row.reportReplyUser),
+      images: row.reportImage === '' ? [] : row.reportImage.split(',').map((key) => fileUrl(request, key)),
+    };
+  }
+
+  return async (app: FastifyInstance): Promise<void> => {
+    app.get<{ Querystring: PageQuery & { createUser?: string } }>(
+      '/proving/public/tip/offs/page',
+      { schema: { querystring: pageQuerySchema({ createUser: text(64) }) } },
+      async (request) => {
+        const { user } = sessionOf(request);
+        if (request.query.createUser !== undefined && request.query.createUser !== '' && request.query.createUser !== user.id) {
+          throw forbidden('只能查看本人的举报记录');
+        }
+        const { records, total } = tipOffs.page(user.id, request.query);
+        const users = new Map<string, TipOffUser | null>();
+        return ok(ctx, pageOf(records.map((row) => reportRecord(request, row, users)), total, request.query));
+      },
+    );
+
+    app.post<{ Body: TipOffBody }>(
+      '/proving/public/tip/offs',
+      {
+        schema: {
+          body: objectSchema(
+            { createUser: nullableText(64), reportText: text(MAX_REPORT_TEXT, 1), reportImage: nullableText(1000) },
+            ['reportText'],
+          ),
+        },
+      },
+      async (request) => {
+        const { user } = sessionOf(request);
+        const { createUser, reportText, reportImage } = request.body;
+        if (createUser !== undefined && createUser !== null && createUser !== '' && createUser !== user.id) {
+          throw forbidden('只能以本人身份提交举报');
+        }
+        tipOffs.insert(user.id, reportText, checkedImageKeys(reportImage, ctx.files), ctx.now());
+        return ok(ctx, true, '提交成功');
+      },
+    );
+  };
+}

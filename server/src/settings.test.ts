@@ -1,0 +1,70 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startupBanner } from './banner.js';
+import { DEFAULT_DATA_DIR, readSettings } from './settings.js';
+
+describe('settings', () => {
+  it('has defaults for everything', () => {
+    expect(readSettings({})).toEqual({
+      port: 8083,
+      host: '127.0.0.1',
+      dataDir: DEFAULT_DATA_DIR,
+      jwtSecret: undefined,
+      tokenTtlSeconds: 7200,
+      loginCaptchaCode: '865213',
+      demoPassword: undefined,
+      appBuild: '1',
+    });
+    expect(DEFAULT_DATA_DIR.endsWith(`server${resolve('/', 'data')}`)).toBe(true);
+  });
+
+  it('reads the environment, with command-line flags first', () => {
+    const settings = readSettings(
+      {
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        QELVARIN_DATA_DIR: 'tmp/qv',
+        QELVARIN_JWT_SECRET: 's3cret',
+        QELVARIN_TOKEN_TTL_S: '60',
+        QELVARIN_LOGIN_CAPTCHA_CODE: '123456',
+        QELVARIN_DEMO_PASSWORD: 'pw',
+        QELVARIN_APP_BUILD: '5',
+      },
+      { port: '9100' },
+    );
+    expect(settings).toEqual({
+      port: 9100,
+      host: '0.0.0.0',
+      dataDir: resolve('tmp/qv'),
+      jwtSecret: 's3cret',
+      tokenTtlSeconds: 60,
+      loginCaptchaCode: '123456',
+      demoPassword: 'pw',
+      appBuild: '5',
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ QELVARIN_TOKEN_TTL_S: '0' }, /QELVARIN_TOKEN_TTL_S/],
+    [{ QELVARIN_APP_BUILD: '1.2' }, /QELVARIN_APP_BUILD/],
+    [{ QELVARIN_LOGIN_CAPTCHA_CODE: '' }, /QELVARIN_LOGIN_CAPTCHA_CODE/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
+
+describe('start-up banner', () => {
+  it('names the address, the demo accounts and where SMS codes appear', () => {
+    const text = startupBanner('http://127.0.0.1:8083/', '/data', 'Gen3ratedPw12', false);
+    for (const part of ['http://127.0.0.1:8083/', 'officer', '13800000001', 'citizen', '13800000004', 'Gen3ratedPw12']) {
+      expect(text).toContain(part);
+    }
+    expect(text).toContain('SMS codes appear in this output as [sms-gateway] lines');
+  });
+
+  it('never shows a password that came from the setting', () => {
+    expect(startupBanner('http://127.0.0.1:8083/', '/data', null, true)).toContain('QELVARIN_DEMO_PASSWORD');
+  });
+});

@@ -1,0 +1,52 @@
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  jwtSecret?: string;
+  tokenTtlSeconds: number;
+  loginCaptchaCode: string;
+  demoPassword?: string;
+  appBuild: string;
+}
+
+export const DEFAULT_DATA_DIR = join(fileURLToPath(new URL('..', import.meta.url)), 'data');
+
+export class SettingsError extends Error {}
+
+function integerSetting(name: string, value: string, min: number, max: number): number {
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
+  }
+  return Number(value);
+}
+
+const present = (value: string | undefined): value is string => value !== undefined && value !== '';
+
+/**
+ * Settings from the environment, with command-line flags (--port, --host, --data-dir) taking
+ * precedence. Relative paths are taken from the working directory.
+ */
+export function readSettings(env: NodeJS.ProcessEnv, flags: Partial<Record<'port' | 'host' | 'data-dir', string>> = {}): Settings {
+  const port = integerSetting('PORT', flags.port ?? env.PORT ?? '8083', 0, 65535);
+  const host = flags.host ?? env.HOST ?? '127.0.0.1';
+  const dataDirSetting = flags['data-dir'] ?? env.QELVARIN_DATA_DIR;
+  const dataDir = present(dataDirSetting) ? (isAbsolute(dataDirSetting) ? dataDirSetting : resolve(dataDirSetting)) : DEFAULT_DATA_DIR;
+  const tokenTtlSeconds = integerSetting('QELVARIN_TOKEN_TTL_S', env.QELVARIN_TOKEN_TTL_S ?? '7200', 1, 365 * 24 * 3600);
+  const loginCaptchaCode = env.QELVARIN_LOGIN_CAPTCHA_CODE ?? '865213';
+  if (loginCaptchaCode === '') throw new SettingsError('QELVARIN_LOGIN_CAPTCHA_CODE must not be empty');
+  const appBuild = env.QELVARIN_APP_BUILD ?? '1';
+  integerSetting('QELVARIN_APP_BUILD', appBuild, 0, 2_000_000_000);
+  return {
+    port,
+    host,
+    dataDir,
+    jwtSecret: present(env.QELVARIN_JWT_SECRET) ? env.QELVARIN_JWT_SECRET : undefined,
+    tokenTtlSeconds,
+    loginCaptchaCode,
+    demoPassword: present(env.QELVARIN_DEMO_PASSWORD) ? env.QELVARIN_DEMO_PASSWORD : undefined,
+    appBuild,
+  };
+}

@@ -1,0 +1,65 @@
+import type { Db } from '../db/database.js';
+import { newId } from '../util/ids.js';
+import { containsPattern, pageWindow, type PageQuery } from '../util/paging.js';
+import { localDateTime } from '../util/time.js';
+
+export interface LookRecords {
+  id: string;
+  state: string;
+  createTime: string;
+  createUser: string;
+  consultResult: boolean;
+  consultCard: string;
+  consultName: string;
+}
+
+interface ConsultationRow extends Omit<LookRecords, 'consultResult'> {
+  consultResult: number;
+}
+
+function bean(row: ConsultationRow): LookRecords {
+  return {
+    id: row.id,
+    state: row.state,
+    createTime: row.createTime,
+    createUser: row.createUser,
+    consultResult: row.consultResult !== 0,
+    consultCard: row.consultCard,
+    consultName: row.consultName,
+  };
+}
+
+export class ConsultationStore {
+  constructor(private readonly db: Db) {}
+
+  insert(createUser: string, card: string, name: string, onRegister: boolean, now: Date): string {
+    const id = newId();
+    this.db
+      .prepare(
+        'INSERT INTO consultations (id, state, createTime, createUser, consultResult, consultCard, consultName) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(id, '正常', localDateTime(now), createUser, onRegister ? 1 : 0, card, name);
+    return id;
+  }
+
+  /** A user's checks, newest first; `str` matches the name or the ID number. */
+  page(createUser: string, query: PageQuery): { records: LookRecords[]; total: number } {
+    const search = query.str ?? '';
+    const where =
+      search === ''
+        ? 'WHERE createUser = ?'
+        : `WHERE createUser = ? AND (consultName LIKE ? ESCAPE '\\' OR consultCard LIKE ? ESCAPE '\\')`;
+    const params = search === '' ? [createUser] : [createUser, containsPattern(search), containsPattern(search)];
+    const { total } = this.db.prepare(`SELECT COUNT(*) AS total FROM consultations ${where}`).get(...params) as {
+      total: number;
+    };
+    const { limit, offset } = pageWindow(query);
+    const rows = this.db
+      .prepare(
+        `SELECT id, state, createTime, createUser, consultResult, consultCard, consultName FROM consultations ${where}
+         ORDER BY createTime DESC, rowid DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...params, limit, offset) as ConsultationRow[];
+    return { records: rows.map(bean), total };
+  }
+}

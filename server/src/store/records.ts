@@ -1,0 +1,169 @@
+import type { Db } from '../db/database.js';
+import { newId } from '../util/ids.js';
+import { containsPattern, pageWindow, type PageQuery } from '../util/paging.js';
+import { localDateTime } from '../util/time.js';
+import type { MlmRelationBean } from './relations.js';
+
+export const RECORD_STATE_ACTIVE = '正常';
+
+/** The keys the entry and edit forms send, in form order. */
+export const RECORD_FORM_KEYS = [
+  'mlmRecordPeopleCard',
+  'mlmRecordPeopleName',
+  'mlmRecordPeoplePhone',
+  'mlmRecordPeopleComeDate',
+  'mlmRecordPeopleResult',
+  'mlmRecordPeopleCatchTime',
+  'mlmRecordPeopleWx',
+  'mlmRecordLevel',
+  'mlmRecordPeopleGender',
+  'mlmRecordPeopleLocation',
+  'mlmRecordComeMethod',
+  'mlmRecordHouseAddress',
+  'mlmRecordHouseCard',
+  'mlmRecordHouseName',
+  'mlmRecordHousePhone',
+] as const;
+
+export type RecordFormKey = (typeof RECORD_FORM_KEYS)[number];
+export type RecordForm = Record<RecordFormKey, string | null> & { mlmRecordPeopleCard: string };
+
+interface RecordRow extends Record<RecordFormKey, string | null> {
+  id: string;
+  state: string;
+  createTime: string;
+  updateTime: string;
+  createUser: string;
+  createDepartment: string;
+  mlmRecordImage: string;
+  levelName: string | null;
+  comeMethodName: string | null;
+}
+
+export interface MlmRecordBean {
+  id: string;
+  state: string;
+  createTime: string;
+  updateTime: string;
+  createUser: string;
+  mlmRecordHouseName: string | null;
+  mlmRecordHouseCard: string | null;
+  mlmRecordHouseAddress: string | null;
+  mlmRecordHousePhone: string | null;
+  mlmRecordPeopleName: string | null;
+  mlmRecordPeopleGender: string | null;
+  mlmRecordPeopleCard: string;
+  mlmRecordPeoplePhone: string | null;
+  mlmRecordPeopleComeDate: string | null;
+  mlmRecordPeopleLocation: string | null;
+  mlmRecordPeopleResult: string | null;
+  mlmRecordPeopleCatchTime: string | null;
+  mlmRecordPeopleWx: string | null;
+  mlmRecordLevel: string | null;
+  createDepartment: string;
+  levelName: string | null;
+  comeMethodName: string | null;
+  mlmRecordComeMethod: string | null;
+  mlmRecordImage: string;
+  relation: MlmRelationBean[] | null;
+}
+
+// The display names of level and means of travel come from the dictionaries at read time.
+const SELECT = `SELECT r.*, l.sysDictName AS levelName, c.sysDictName AS comeMethodName
+  FROM mlm_records r
+  LEFT JOIN dict_entries l ON l.id = r.mlmRecordLevel
+  LEFT JOIN dict_entries c ON c.id = r.mlmRecordComeMethod`;
+
+function bean(row: RecordRow, relation: MlmRelationBean[] | null): MlmRecordBean {
+  return {
+    id: row.id,
+    state: row.state,
+    createTime: row.createTime,
+    updateTime: row.updateTime,
+    createUser: row.createUser,
+    mlmRecordHouseName: row.mlmRecordHouseName,
+    mlmRecordHouseCard: row.mlmRecordHouseCard,
+    mlmRecordHouseAddress: row.mlmRecordHouseAddress,
+    mlmRecordHousePhone: row.mlmRecordHousePhone,
+    mlmRecordPeopleName: row.mlmRecordPeopleName,
+    mlmRecordPeopleGender: row.mlmRecordPeopleGender,
+    mlmRecordPeopleCard: row.mlmRecordPeopleCard!,
+    mlmRecordPeoplePhone: row.mlmRecordPeoplePhone,
+    mlmRecordPeopleComeDate: row.mlmRecordPeopleComeDate,
+    mlmRecordPeopleLocation: row.mlmRecordPeopleLocation,
+    mlmRecordPeopleResult: row.mlmRecordPeopleResult,
+    mlmRecordPeopleCatchTime: row.mlmRecordPeopleCatchTime,
+    mlmRecordPeopleWx: row.mlmRecordPeopleWx,
+    mlmRecordLevel: row.mlmRecordLevel,
+    createDepartment: row.createDepartment,
+    levelName: row.levelName,
+    comeMethodName: row.comeMethodName,
+    mlmRecordComeMethod: row.mlmRecordComeMethod,
+    mlmRecordImage: row.mlmRecordImage,
+    relation,
+  };
+}
+
+export class RecordStore {
+  constructor(private readonly db: Db) {}
+
+  /** One page of the records a user entered, newest first; `str` matches name, ID number or phone. */
+  page(createUser: string, query: PageQuery): { records: MlmRecordBean[]; total: number } {
+    const search = query.str ?? '';
+    const where =
+      search === ''
+        ? 'WHERE r.createUser = ?'
+        : `WHERE r.createUser = ? AND (r.mlmRecordPeopleName LIKE ? ESCAPE '\\'
+             OR r.mlmRecordPeopleCard LIKE ? ESCAPE '\\' OR r.mlmRecordPeoplePhone LIKE ? ESCAPE '\\')`;
+    const params = search === '' ? [createUser] : [createUser, ...Array(3).fill(containsPattern(search))];
+    const { total } = this.db.prepare(`SELECT COUNT(*) AS total FROM mlm_records r ${where}`).get(...params) as {
+      total: number;
+    };
+    const { limit, offset } = pageWindow(query);
+    const rows = this.db
+      .prepare(`${SELECT} ${where} ORDER BY r.createTime DESC, r.rowid DESC LIMIT ? OFFSET ?`)
+      .all(...params, limit, offset) as RecordRow[];
+    return { records: rows.map((row) => bean(row, null)), total };
+  }
+
+  byId(id: string, relation: (card: string) => MlmRelationBean[]): MlmRecordBean | null {
+    const row = this.db.prepare(`${SELECT} WHERE r.id = ?`).get(id) as RecordRow | undefined;
+    return row === undefined ? null : bean(row, relation(row.mlmRecordPeopleCard!));
+  }
+
+  byCard(card: string, relation: (card: string) => MlmRelationBean[]): MlmRecordBean[] {
+    const rows = this.db
+      .prepare(`${SELECT} WHERE r.mlmRecordPeopleCard = ? ORDER BY r.createTime DESC, r.rowid DESC`)
+      .all(card) as RecordRow[];
+    return rows.map((row) => bean(row, relation(card)));
+  }
+
+  onRegister(card: string): boolean {
+    return this.db.prepare('SELECT 1 FROM mlm_records WHERE mlmRecordPeopleCard = ? LIMIT 1').get(card) !== undefined;
+  }
+
+  departmentsWithCard(card: string): string[] {
+    const rows = this.db
+      .prepare('SELECT DISTINCT createDepartment FROM mlm_records WHERE mlmRecordPeopleCard = ?')
+      .all(card) as { createDepartment: string }[];
+    return rows.map((r) => r.createDepartment);
+  }
+
+  insert(form: RecordForm, image: string, createUser: string, department: string, now: Date, id = newId()): string {
+    const time = localDateTime(now);
+    const columns = ['id', 'state', 'createTime', 'updateTime', 'createUser', 'updateUser', 'createDepartment', 'mlmRecordImage', ...RECORD_FORM_KEYS];
+    const values = [id, RECORD_STATE_ACTIVE, time, time, createUser, createUser, department, image, ...RECORD_FORM_KEYS.map((k) => form[k])];
+    this.db
+      .prepare(`INSERT INTO mlm_records (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+      .run(...values);
+    return id;
+  }
+
+  /** Replaces the form fields and photos; what the form left empty is cleared. */
+  update(id: string, form: RecordForm, image: string, updateUser: string, now: Date): void {
+    const assignments = [...RECORD_FORM_KEYS, 'mlmRecordImage', 'updateUser', 'updateTime'].map((c) => `${c} = ?`);
+    this.db
+      .prepare(`UPDATE mlm_records SET ${assignments.join(', ')} WHERE id = ?`)
+      .run(...RECORD_FORM_KEYS.map((k) => form[k]), image, updateUser, localDateTime(now), id);
+  }
+}
