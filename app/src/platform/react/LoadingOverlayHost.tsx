@@ -1,0 +1,50 @@
+// Draws the modal loading overlay: a clear mask that takes every touch, a spinner and the text.
+import { Mask, SpinLoading } from 'antd-mobile';
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { platform } from '../index';
+import { LOADING_Z_INDEX } from '../web/layers';
+import { LoadingOverlayState } from '../web/loadingOverlay';
+
+const hidden = new LoadingOverlayState();
+
+const boxStyle: CSSProperties = {
+  position: 'fixed',
+  zIndex: LOADING_Z_INDEX + 1,
+  pointerEvents: 'none',
+  top: '50%',
+  left: '50%',
+  transform: 'translate(-50%, -50%)',
+  minWidth: 96,
+  maxWidth: 220,
+  padding: '16px 20px',
+  borderRadius: 8,
+  background: 'rgba(0, 0, 0, 0.75)',
+  color: '#ffffff',
+  fontSize: 14,
+  lineHeight: 1.5,
+  textAlign: 'center',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 10,
+  wordBreak: 'break-all',
+};
+
+export function LoadingOverlayHost({ overlay }: { overlay?: LoadingOverlayState }) {
+  const installed = platform().loading;
+  // With the test fakes installed there is nothing of ours to draw.
+  const state = overlay ?? (installed instanceof LoadingOverlayState ? installed : hidden);
+  const text = useSyncExternalStore(state.subscribe, state.current, state.current);
+  if (text === null) return null;
+  // The text sits beside the mask, not in it: antd-mobile hides a mask's content from screen
+  // readers, and the text is what tells a blind user to wait.
+  return (
+    <>
+      <Mask visible opacity={0} disableBodyScroll={false} style={{ '--z-index': String(LOADING_Z_INDEX) }} />
+      <div role="status" aria-live="polite" style={boxStyle}>
+        <SpinLoading color="white" style={{ '--size': '32px' }} />
+        <span>{text}</span>
+      </div>
+    </>
+  );
+}

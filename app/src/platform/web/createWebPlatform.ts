@@ -1,0 +1,47 @@
+// The platform of the app as built: Capacitor plugins (which carry the native side on a phone),
+// antd-mobile for the pop-ups and our own stack navigator and loading overlay.
+import { StackNavigator } from '../react/StackNavigator';
+import type { Platform } from '../types';
+import { createConnectivity } from './connectivity';
+import { createDevice } from './device';
+import { createDialogs } from './dialogs';
+import { webHttpProxy } from './httpProxy';
+import { createIdCardRecognition } from './idCard';
+import { createImageCompressor } from './imageCompressor';
+import { createImagePicker } from './imagePicker';
+import { createLifecycle } from './lifecycle';
+import { LoadingOverlayState } from './loadingOverlay';
+import { createPackageInfo } from './packageInfo';
+import { createPermissions } from './permissions';
+import { createPickers } from './pickers';
+import { createPreferencesStore } from './preferencesStore';
+import { createSecureStore } from './secureStore';
+import { createTempDirectory } from './tempDirectory';
+import { createToast } from './toast';
+import { createUrlOpener } from './urlOpener';
+
+export function createWebPlatform(): Platform {
+  const store = createPreferencesStore();
+  const tempDirectory = createTempDirectory();
+  const lifecycle = createLifecycle();
+  return {
+    store,
+    secureStore: createSecureStore(store),
+    connectivity: createConnectivity(),
+    device: createDevice(),
+    packageInfo: createPackageInfo(),
+    urlOpener: createUrlOpener(),
+    imageCompressor: createImageCompressor(tempDirectory),
+    tempDirectory,
+    httpProxy: webHttpProxy,
+    toast: createToast(),
+    loading: new LoadingOverlayState(),
+    navigator: new StackNavigator(() => lifecycle.exit()),
+    lifecycle,
+    dialogs: createDialogs(),
+    pickers: createPickers(),
+    imagePicker: createImagePicker(tempDirectory),
+    permissions: createPermissions(),
+    idCard: createIdCardRecognition(),
+  };
+}

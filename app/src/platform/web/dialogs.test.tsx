@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor } from '@testing-library/react';
+import { PointerEventsCheckLevel, userEvent } from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { setupAntdMobile } from './antdSetup';
+import { createDialogs } from './dialogs';
+
+const user = () => userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
+
+function open(dismissOnOutside: boolean) {
+  setupAntdMobile();
+  let dismissed = 0;
+  let handle: { close(): void } | null = null;
+  act(() => {
+    handle = createDialogs().show((own) => <button onClick={() => own.close()}>同意</button>, {
+      dismissOnOutside,
+      onDismiss: () => (dismissed += 1),
+    });
+  });
+  return { dismissed: () => dismissed, handle: () => handle as unknown as { close(): void } };
+}
+
+async function tapOutside() {
+  const mask = await waitFor(() => {
+    const found = document.querySelector('.adm-center-popup-mask, .adm-mask');
+    if (!found) throw new Error('no mask yet');
+    return found;
+  });
+  await user().click(mask);
+}
+
+describe('dialogs', () => {
+  it('closes through the handle its content gets, telling onDismiss once', async () => {
+    const dialog = open(false);
+    await user().click(await screen.findByRole('button', { name: '同意' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '同意' })).toBeNull());
+    act(() => dialog.handle().close());
+    expect(dialog.dismissed()).toBe(1);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with dismissOnOutside %s a tap outside closes it %i times', async (dismissOnOutside, closes) => {
+    const dialog = open(dismissOnOutside);
+    await screen.findByRole('button', { name: '同意' });
+    await tapOutside();
+    expect(dialog.dismissed()).toBe(closes);
+    if (closes === 0) {
+      expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+      act(() => dialog.handle().close());
+      expect(dialog.dismissed()).toBe(1);
+    }
+    await waitFor(() => expect(screen.queryByRole('button', { name: '同意' })).toBeNull());
+  });
+});

@@ -1,0 +1,34 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { ImagePicker, ImageSource, TempDirectory } from '../types';
+import { chooseImageFile } from './chooseImageFile';
+import { isNative } from './runtime';
+
+async function takeNative(source: ImageSource): Promise<{ name: string; data: Blob } | null> {
+  try {
+    const photo = await Camera.getPhoto({
+      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      resultType: CameraResultType.Uri,
+      quality: 100,
+      direction: CameraDirection.Rear,
+    });
+    if (!photo.webPath) return null;
+    const response = await fetch(photo.webPath);
+    return { name: `picked.${photo.format || 'jpg'}`, data: await response.blob() };
+  } catch {
+    // The plugin rejects when the user backs out of the camera or the gallery.
+    return null;
+  }
+}
+
+export function createImagePicker(tempDirectory: TempDirectory): ImagePicker {
+  return {
+    async pick(source) {
+      if (isNative()) {
+        const photo = await takeNative(source);
+        return photo ? tempDirectory.write(photo.name, photo.data) : null;
+      }
+      const file = await chooseImageFile(source);
+      return file ? tempDirectory.write(file.name || 'picked.jpg', file) : null;
+    },
+  };
+}

@@ -1,0 +1,107 @@
+// The browser's stand-in for a cache directory: one IndexedDB object store of blobs.
+// The database factory is injected, and asked for only on first use, so that building the
+// platform never fails where there is no IndexedDB.
+
+export interface TempFileStore {
+  /** Stores a new file; false when the path is taken (nothing is overwritten). */
+  add(path: string, data: Blob): Promise<boolean>;
+  get(path: string): Promise<Blob | null>;
+  list(): Promise<{ path: string; size: number }[]>;
+  clear(): Promise<void>;
+}
+
+interface StoredFile {
+  path: string;
+  data: Blob;
+  size: number;
+}
+
+const STORE = 'files';
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function finished(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+export function createIndexedDbFileStore(
+  factory: () => IDBFactory = () => indexedDB,
+  databaseName = 'qelvarin-cache',
+): TempFileStore {
+  let opening: Promise<IDBDatabase> | null = null;
+
+  function database(): Promise<IDBDatabase> {
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory().open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(STORE, { keyPath: 'path' });
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab upgrading the database: let it, and reopen on the next call.
+        db.onversionchange = () => {
+          db.close();
+          opening = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error ?? new Error('cannot open the cache database'));
+      request.onblocked = () => reject(new Error('the cache database is blocked by another tab'));
+    }).catch((error: unknown) => {
+      opening = null;
+      throw error;
+    });
+    return opening;
+  }
+
+  return {
+    async add(path, data) {
+      const db = await database();
+      const transaction = db.transaction(STORE, 'readwrite');
+      const record: StoredFile = { path, data, size: data.size };
+      const request = transaction.objectStore(STORE).add(record);
+      let taken = false;
+      request.onerror = (event) => {
+        if (request.error?.name === 'ConstraintError') {
+          taken = true;
+          event.preventDefault();
+        }
+      };
+      try {
+        await finished(transaction);
+      } catch (error) {
+        if (taken) return false;
+        throw error;
+      }
+      return !taken;
+    },
+
+    async get(path) {
+      const db = await database();
+      const record = (await done(db.transaction(STORE).objectStore(STORE).get(path))) as StoredFile | undefined;
+      return record ? record.data : null;
+    },
+
+    async list() {
+      const db = await database();
+      const records = (await done(db.transaction(STORE).objectStore(STORE).getAll())) as StoredFile[];
+      return records.map(({ path, size }) => ({ path, size }));
+    },
+
+    async clear() {
+      const db = await database();
+      const transaction = db.transaction(STORE, 'readwrite');
+      transaction.objectStore(STORE).clear();
+      await finished(transaction);
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import { App } from '@capacitor/app';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import type { AppLifecycle } from '../types';
+import { isNative, runningPlatform } from './runtime';
+
+export function createLifecycle(): AppLifecycle {
+  return {
+    exit() {
+      // Only Android lets an app close itself; iOS forbids it and a tab cannot close itself.
+      if (runningPlatform() === 'android') void App.exitApp();
+    },
+    async lockPortrait() {
+      // A desktop browser refuses orientation locks; the phone layout holds there anyway.
+      if (isNative()) await ScreenOrientation.lock({ orientation: 'portrait' });
+    },
+  };
+}

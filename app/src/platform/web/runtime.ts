@@ -1,0 +1,12 @@
+// Which kind of shell the app runs in: a Capacitor shell on a phone, or a plain browser.
+import { Capacitor } from '@capacitor/core';
+import type { RunningPlatform } from '../types';
+
+export function runningPlatform(): RunningPlatform {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}

@@ -1,0 +1,16 @@
+import { Toast as AntdToast } from 'antd-mobile';
+import type { Toast } from '../types';
+import { TOAST_Z_INDEX } from './layers';
+
+export function createToast(): Toast {
+  return {
+    show(text) {
+      AntdToast.show({
+        content: text,
+        position: 'center',
+        duration: 2000,
+        maskStyle: { '--z-index': String(TOAST_Z_INDEX) },
+      });
+    },
+  };
+}
