@@ -1,5 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import type { DialogHandle, Dialogs } from '../types';
+import './dialogs.css';
 
 export function createDialogs(): Dialogs {
   return {
@@ -21,6 +22,7 @@ export function createDialogs(): Dialogs {
       };
       shown = Dialog.show({
         content: content(handle),
+        bodyClassName: 'qv-dialog-body',
         closeOnMaskClick: dismissOnOutside,
         onClose: finish,
         afterClose: finish,

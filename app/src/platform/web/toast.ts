@@ -5,6 +5,8 @@ import { TOAST_Z_INDEX } from './layers';
 export function createToast(): Toast {
   return {
     show(text) {
+      // A failed request reports its (empty) error text; an empty box would only puzzle the user.
+      if (text === '') return;
       AntdToast.show({
         content: text,
         position: 'center',
