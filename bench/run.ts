@@ -1,0 +1,10 @@
+// Benchmarks print figures; they are not tests and assert nothing.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { benchBundle } from './bundle';
+import { benchServer } from './server';
+
+const dist = join(import.meta.dirname, '..', 'app', 'dist');
+if (existsSync(dist)) benchBundle(dist);
+else console.log('bundle: app/dist is missing, run `npm run build` first');
+await benchServer();
