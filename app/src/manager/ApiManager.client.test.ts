@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { fake } from '../test/fakes';
 import { envelope, ok, refused, tokenExpiringIn, type Reply } from '../test/httpServer';
-import { shortTimeoutMs, useApiTestBed, useShortTimeout } from '../test/apiTestBed';
+import { deferred, shortTimeoutMs, signInAs, useApiTestBed, useShortTimeout } from '../test/apiTestBed';
 import { ApiManager } from './ApiManager';
 import { AppManager } from './AppManager';
 
@@ -110,6 +110,38 @@ describe('refused session (401 and 403)', () => {
     expect(api.authToken).toBe('');
     expect(await fake().secureStore.get('token')).toBe('');
     expect(fake().nav.routes.map((r) => r.page)).toEqual(['home']);
+  });
+
+  it('an expired token: the request and its refresh call are both refused, yet one toast and one logout', async () => {
+    signInAs('u-7');
+    fake().nav.push('main');
+    bed.server.on('GET', 'probe', refused(401, '登录已过期')).on('GET', 'sys/user/refresh', refused(401, '登录已过期'));
+    const api = ApiManager();
+    api.setToken(tokenExpiringIn(-10));
+    await api.parseBeanData(api._issue('get', 'probe'));
+    await api._settleBackground();
+    expect(bed.server.received('GET', 'sys/user/refresh')).toHaveLength(1);
+    expect(fake().toasts).toEqual(['登录已过期']);
+    expect(api.authToken).toBe('');
+    expect(fake().nav.routes.map((r) => r.page)).toEqual(['home']);
+  });
+
+  it('a late refusal of an old session leaves a new sign-in alone', async () => {
+    const release = deferred();
+    bed.server.on('GET', 'probe', async () => {
+      await release.promise;
+      return refused(401, '登录已过期');
+    });
+    const api = ApiManager();
+    api.setToken('old-session');
+    const late = api.parseBeanData(api._issue('get', 'probe'));
+    await vi.waitFor(() => expect(bed.server.received('GET', 'probe')).toHaveLength(1));
+    api.setToken('new-session');
+    release.resolve();
+    expect(await late).toBeNull();
+    await api._settleBackground();
+    expect(fake().toasts).toEqual([]);
+    expect(api.authToken).toBe('new-session');
   });
 
   it('the caller sees the refusal too: a messageFn shows the message again', async () => {

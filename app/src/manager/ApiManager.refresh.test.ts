@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake } from '../test/fakes';
 import { mintJwt, ok, tokenExpiringIn, type Reply } from '../test/httpServer';
-import { signInAs, useApiTestBed } from '../test/apiTestBed';
+import { deferred, signInAs, useApiTestBed } from '../test/apiTestBed';
 import { ApiManager } from './ApiManager';
 
 const bed = useApiTestBed();
@@ -16,14 +16,6 @@ function refreshCalls(): number {
 
 function answerRefresh(reply: Reply = ok(fresh)): void {
   bed.server.on('GET', 'sys/user/refresh', reply);
-}
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => undefined as void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 describe('the refresh check', () => {
@@ -66,6 +58,8 @@ describe('the refresh check', () => {
     expect(await fake().secureStore.get('token')).toBe(fresh);
     await api.parseBeanData(api._issue('get', 'probe'));
     expect(bed.server.received('GET', 'probe')[0].headers['vuded-auth']).toBe(fresh);
+    // The refresh reply carries the new token as its "data": the log never shows it.
+    expect(bed.logLines().join('\n')).not.toContain(fresh.split('.')[1]);
   });
 
   it.each<[string, string, { timestamp?: unknown } | undefined]>([

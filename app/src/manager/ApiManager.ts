@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import { PrintUtil } from '../utils/PrintUtil';
 import { AppManager } from './AppManager';
 import { CacheManager } from './CacheManager';
-import { readEnvelope, type Envelope } from './api/envelope';
+import { envelopeMessage, readEnvelope, type Envelope } from './api/envelope';
 import { environments, productionLabel } from './api/environments';
 import { installHooks } from './api/hooks';
 import { RefreshCheck } from './api/refreshCheck';
@@ -89,9 +89,7 @@ class ApiManagerImpl {
     try {
       const envelope = readEnvelope((await request).data);
       if (envelope.code === 200) return envelope.data ?? null;
-      if (options.messageFn) {
-        options.messageFn(typeof envelope.message === 'string' ? envelope.message : '');
-      }
+      options.messageFn?.(envelopeMessage(envelope));
       return null;
     } catch {
       AppManager().showToast(options.errorMsg ?? '');

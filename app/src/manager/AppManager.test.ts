@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppManager, type AppManagerImpl } from './AppManager';
 import { UserInfoBean } from '../beans/user_info_bean';
 import { fake } from '../test/fakes';
+import { ok, refused, type Reply } from '../test/httpServer';
+import { useApiTestBed } from '../test/apiTestBed';
 
 function userWith(permission: string[]): UserInfoBean {
   return UserInfoBean.fromJson({ id: 'u1', permission });
@@ -83,5 +85,22 @@ describe('logout and navigation', () => {
     AppManager().setMqData({ width: 375, height: 812 });
     AppManager().setMqData({ width: 812, height: 375 });
     expect(AppManager().mediaQueryData).toEqual({ width: 375, height: 812, textScaleFactor: 1 });
+  });
+});
+
+describe('SMS code request against a server', () => {
+  const bed = useApiTestBed();
+
+  it.each<[string, Reply, string[]]>([
+    ['sent', ok(true), []],
+    ['refused', refused(500, '发送太频繁'), ['发送太频繁']],
+  ])('%s: posts the number under its overlays, then calls back', async (_name, reply, toasts) => {
+    bed.server.on('POST', 'unauthorized/sms/send/captcha', reply);
+    const callback = vi.fn();
+    await AppManager().getSMSCode('13800138000', { callback });
+    expect(bed.server.received('POST', 'unauthorized/sms/send/captcha')[0].json).toEqual({ mobile: '13800138000' });
+    expect(fake().loadingEvents).toEqual(['show:发送中', 'show:发送中...', 'dismiss', 'dismiss']);
+    expect(fake().toasts).toEqual(toasts);
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 });

@@ -62,3 +62,12 @@ export function signInAs(id: string, extra: Record<string, unknown> = {}): UserI
   AppManager().userInfo = user;
   return user;
 }
+
+/** A promise the test resolves when it chooses: holds a server answer back until then. */
+export function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => undefined as void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}

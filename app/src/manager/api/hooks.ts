@@ -32,6 +32,12 @@ async function requestHook(config: InternalAxiosRequestConfig, host: HookHost): 
   return config;
 }
 
+/** The token a request went out with; "" when it carried none. */
+function sentToken(config: InternalAxiosRequestConfig): string {
+  const value = config.headers.get('VUDED-AUTH');
+  return typeof value === 'string' ? value : '';
+}
+
 function replyHook(response: AxiosResponse, host: HookHost): AxiosResponse {
   PrintUtil.print(logText(response.data));
   // A body that is not a JSON object fails the request here.
@@ -39,8 +45,13 @@ function replyHook(response: AxiosResponse, host: HookHost): AxiosResponse {
   response.data = envelope;
   host._inBackground(host._refreshToken({ rsp: envelope }));
   if (envelope.code === 403 || envelope.code === 401) {
-    AppManager().showToast(envelopeMessage(envelope));
-    host._inBackground(host.logOut());
+    // Only the session in use can end. With an expired token the request and the refresh call
+    // it started are both refused; the later refusal, of a session already ended or replaced by
+    // a new sign-in, must not toast and log out a second time.
+    if (sentToken(response.config) === host.authToken) {
+      AppManager().showToast(envelopeMessage(envelope));
+      host._inBackground(host.logOut());
+    }
     return response;
   }
   PrintUtil.print('当前访问:' + (response.config.url ?? ''));
