@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { config } from './config';
 import { ApiManager, resetApiManagerForTests } from './manager/ApiManager';
-import { AppManager } from './manager/AppManager';
+import { AppManager, type AppManagerImpl } from './manager/AppManager';
 import { VersionCheck } from './dialogs/VersionCheck';
 import { setupAntdMobile } from './platform/web/antdSetup';
 import { fake } from './test/fakes';
@@ -36,6 +36,7 @@ describe('start-up', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
     document.body.innerHTML = '';
   });
@@ -67,6 +68,24 @@ describe('start-up', () => {
     fake().idCardInitFailure = new Error('no recogniser');
     await act(() => _init(keepFakes));
     expect(await screen.findByPlaceholderText('请输入手机号码')).toBeTruthy();
+  });
+
+  it('closes the app from the login screen on a second back press within 800 ms', async () => {
+    (AppManager().constructor as typeof AppManagerImpl)._lastClickBackTime = 0;
+    await act(() => _init(keepFakes));
+    await screen.findByPlaceholderText('请输入手机号码');
+    const navigator = fake().navigator as unknown as StackNavigator;
+    const pressAt = async (ms: number) => {
+      vi.setSystemTime(ms);
+      return navigator.back();
+    };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    expect(await pressAt(1_000_000)).toBe('refused');
+    // Too late: absorbed again, and the window starts anew.
+    expect(await pressAt(1_000_801)).toBe('refused');
+    expect(fake().exited).toBe(0);
+    expect(await pressAt(1_001_601)).toBe('exit');
+    expect(fake().exited).toBe(1);
   });
 
   it('stops without showing the root when the package information cannot be read', async () => {

@@ -250,13 +250,18 @@ describe('LoginPage form', () => {
     expect(screen.getByText('version: 2.3.4')).toBeTruthy();
   });
 
-  it('takes the focus from the fields on a tap elsewhere', async () => {
+  it('takes the focus from the fields on a tap elsewhere, and gives it on a tap on a field\'s box', async () => {
     const u = user();
     await openForm();
     await u.click(firstField());
     expect(document.activeElement).toBe(firstField());
     await u.click(screen.getByText('Vellmark公安违法人员信息监管平台'));
     expect(document.activeElement).not.toBe(firstField());
+
+    await u.click(secondField().closest('label')!);
+    expect(document.activeElement).toBe(secondField());
+    await u.click(screen.getByText('获取验证码'));
+    expect(document.activeElement).not.toBe(secondField());
   });
 });
 

@@ -15,28 +15,32 @@ export function LoginForm(props: { state: _LoginPageState }): ReactElement {
       <LoginTitle />
       <div style={loginStyles.fields()}>
         <div style={loginStyles.field()}>
-          <Input
-            style={loginStyles.input()}
-            value={state.firstText}
-            onChange={(value) => state.setFirstText(value)}
-            placeholder={sms ? '请输入手机号码' : '请输入账号/手机号码'}
-            inputMode={state.firstKeyboard}
-            type="text"
-            autoComplete={sms ? 'tel' : 'username'}
-            enterKeyHint="next"
-          />
+          <label style={loginStyles.fieldArea()}>
+            <Input
+              style={loginStyles.input()}
+              value={state.firstText}
+              onChange={(value) => state.setFirstText(value)}
+              placeholder={sms ? '请输入手机号码' : '请输入账号/手机号码'}
+              inputMode={state.firstKeyboard}
+              type="text"
+              autoComplete={sms ? 'tel' : 'username'}
+              enterKeyHint="next"
+            />
+          </label>
         </div>
         <div style={loginStyles.field()}>
-          <Input
-            style={loginStyles.input()}
-            value={state.secondText}
-            onChange={(value) => state.setSecondText(value)}
-            placeholder={state.secondHint}
-            inputMode={state.secondKeyboard}
-            type={sms ? 'text' : 'password'}
-            autoComplete={sms ? 'one-time-code' : 'current-password'}
-            enterKeyHint="done"
-          />
+          <label style={loginStyles.fieldArea()}>
+            <Input
+              style={loginStyles.input()}
+              value={state.secondText}
+              onChange={(value) => state.setSecondText(value)}
+              placeholder={state.secondHint}
+              inputMode={state.secondKeyboard}
+              type={sms ? 'text' : 'password'}
+              autoComplete={sms ? 'one-time-code' : 'current-password'}
+              enterKeyHint="done"
+            />
+          </label>
           {sms ? <SmsCodeButton state={state} /> : null}
         </div>
       </div>

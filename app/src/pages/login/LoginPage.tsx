@@ -6,9 +6,9 @@ import { _LoginPageState } from './_LoginPageState';
 import { LoginForm } from './LoginForm';
 import { loginStyles } from './loginStyles';
 
-/** A tap anywhere but on a field takes the focus (and the keyboard) away. */
+/** A tap anywhere but on a field's box takes the focus (and the keyboard) away. */
 function blurOutsideFields(event: MouseEvent<HTMLElement>): void {
-  if (event.target instanceof Element && event.target.closest('input')) return;
+  if (event.target instanceof Element && event.target.closest('label, input')) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLInputElement) focused.blur();
 }

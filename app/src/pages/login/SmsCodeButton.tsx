@@ -6,7 +6,7 @@ import { loginStyles } from './loginStyles';
 export function SmsCodeButton(props: { state: _LoginPageState }): ReactElement {
   const { state } = props;
   return (
-    <button type="button" style={loginStyles.codeButton(state.countdown === 60)} onClick={() => state.onCodeButton()}>
+    <button type="button" style={loginStyles.codeButton(state.codeIdle)} onClick={() => state.onCodeButton()}>
       {state.shownCodeButtonText}
     </button>
   );

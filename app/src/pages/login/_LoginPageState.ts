@@ -66,8 +66,9 @@ export class _LoginPageState {
     this._redraw = null;
   }
 
-  get mounted(): boolean {
-    return this._redraw !== null;
+  /** No countdown is running: a code may be requested. */
+  get codeIdle(): boolean {
+    return this.countdown === countdownStart;
   }
 
   _refreshUI(): void {
@@ -156,7 +157,7 @@ export class _LoginPageState {
       AppManager().showToast('请输入正确的手机号码');
       return;
     }
-    if (this.countdown !== countdownStart) return;
+    if (!this.codeIdle) return;
     void AppManager().getSMSCode(this.firstText, { callback: () => this._startCountdown() });
   }
 

@@ -55,8 +55,16 @@ export const loginStyles = {
     alignItems: 'center',
     background: fieldBackground,
     borderRadius: pt(8),
+  }),
+  /** The whole box around an input, so a tap anywhere on it reaches the input. */
+  fieldArea: (): CSSProperties => ({
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    display: 'flex',
+    alignItems: 'center',
     padding: `0 ${pt(14)}px`,
-    boxSizing: 'border-box',
+    cursor: 'text',
   }),
   input: (): CSSProperties & Record<'--font-size' | '--placeholder-color' | '--color', string> => ({
     flex: 1,
@@ -68,7 +76,7 @@ export const loginStyles = {
   codeButton: (idle: boolean): CSSProperties => ({
     flexShrink: 0,
     minWidth: pt(92),
-    marginLeft: pt(10),
+    marginRight: pt(14),
     paddingLeft: pt(10),
     height: pt(22),
     border: 'none',
