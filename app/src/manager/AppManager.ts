@@ -84,7 +84,12 @@ class AppManagerImpl {
       return;
     }
     platform().loading.show('发送中');
-    await ApiManager().sendSMSCode({ mobile });
+    try {
+      await ApiManager().sendSMSCode({ mobile });
+    } catch {
+      // The send reports its own failures; nothing more to tell the user here.
+    }
+    // The overlay goes and the countdown starts whatever happened.
     platform().loading.dismiss();
     options.callback?.();
   }
