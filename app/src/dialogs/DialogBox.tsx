@@ -9,7 +9,7 @@ interface DialogBoxProps {
   children: ReactNode;
   /** Width in design units. */
   width?: number;
-  /** A thin grey outline around the box. */
+  /** A thin outline around the box, in the colour of the app's separator lines. */
   outlined?: boolean;
   /** Material-style elevation: the depth of the shadow. */
   elevation?: number;
@@ -34,7 +34,7 @@ export function DialogBox(props: DialogBoxProps): ReactElement {
     padding: pt(20),
     background: Colors.white,
     borderRadius: pt(8),
-    border: props.outlined ? `1px solid ${Colors.hint}` : 'none',
+    border: props.outlined ? `1px solid ${Colors.line}` : 'none',
     boxShadow: shadow(props.elevation ?? 0),
     color: Colors.text,
     textAlign: 'left',

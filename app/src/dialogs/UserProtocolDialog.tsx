@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import { argb, GlobalConfig } from '../base/GlobalConfig';
 import { TextItems } from '../common/items/TextItems';
+import { openIfPossible } from '../common/openUrl';
 import { config } from '../config';
 import { CacheManager } from '../manager/CacheManager';
 import { platform, type DialogHandle } from '../platform';
@@ -22,25 +23,21 @@ const privacyLink = '《QelvarinApp隐私政策》';
 const closing =
   '的全部内容，了解个人信息的使用情况与自主选择的权利。\n    我们将以高度勤勉,审慎的义务对待您的信息，严格按用户协议和隐私政策的规定提供服务，并以专业的技术为您的信息安全保驾护航。';
 
-/** Opens one of the agreement pages of the production server, whichever environment is selected. */
-async function openPage(page: 'user_agreement.html' | 'privacy_pollcy.html'): Promise<void> {
-  const address = config.webRootProduction + page;
-  try {
-    const opener = platform().urlOpener;
-    if (await opener.canOpen(address)) await opener.open(address);
-  } catch {
-    // An address that cannot be opened does nothing.
-  }
+type AgreementPage = 'user_agreement.html' | 'privacy_pollcy.html';
+
+/** Opens an agreement page of the production server, whichever environment is selected; one that cannot be opened does nothing. */
+function openPage(page: AgreementPage): void {
+  void openIfPossible(config.webRootProduction + page);
 }
 
-function link(text: string, page: 'user_agreement.html' | 'privacy_pollcy.html'): ReactElement {
+function link(text: string, page: AgreementPage): ReactElement {
   return (
     <span
       role="link"
       tabIndex={0}
-      onClick={() => void openPage(page)}
+      onClick={() => openPage(page)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') void openPage(page);
+        if (event.key === 'Enter') openPage(page);
       }}
       style={{ ...GlobalConfig.descStyle(linkColor), cursor: 'pointer' }}
     >

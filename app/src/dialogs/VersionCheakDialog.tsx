@@ -4,6 +4,7 @@ import type { VersionBean } from '../beans/version_bean';
 import { Colors } from '../base/GlobalConfig';
 import { SafeHtml } from '../common/items/SafeHtml';
 import { TextItems } from '../common/items/TextItems';
+import { openIfPossible } from '../common/openUrl';
 import { AppManager } from '../manager/AppManager';
 import { platform, type DialogHandle } from '../platform';
 import { ScreenAdapt } from '../utils/ScreenAdapt';
@@ -31,17 +32,8 @@ async function _downloadFile(record: VersionBean): Promise<void> {
   } catch {
     return;
   }
-  try {
-    const opener = platform().urlOpener;
-    // A release without an address cannot be downloaded: say so rather than asking the opener about "".
-    if (address !== null && address !== '' && (await opener.canOpen(address))) {
-      // How it opens (browser, store, installer) is the platform's business; its outcome is not used.
-      void opener.open(address).catch(() => undefined);
-      return;
-    }
-  } catch {
-    // Treated as an address that cannot be opened.
-  }
+  // A release without an address cannot be downloaded: say so rather than asking the opener about "".
+  if (address !== null && address !== '' && (await openIfPossible(address))) return;
   AppManager().showToast('发生异常,无法下载地址');
 }
 

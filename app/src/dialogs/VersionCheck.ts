@@ -1,4 +1,5 @@
-// The version check: compares the installed build with the newest release the server announces.
+// The version check: compares the installed build with the newest release the server announces
+// and, when the server's is newer, shows the update dialog.
 import type { VersionBean } from '../beans/version_bean';
 import { ApiManager } from '../manager/ApiManager';
 import { AppManager } from '../manager/AppManager';

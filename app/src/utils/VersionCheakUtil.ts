@@ -1,3 +1,5 @@
+// The rule of the version check: which build numbers are compared, and how they are read.
+
 /** The two build numbers a release record announces, as the server sends them (text). */
 export interface ReleaseBuilds {
   appVersionIosBuild: string | null;
@@ -9,7 +11,6 @@ export type BuildPlatform = 'ios' | 'android' | 'web';
 /** A decimal integer, optionally signed, and nothing else: no blanks, no fraction. */
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
-/** The rule of the version check: which build numbers are compared, and how they are read. */
 export class VersionCheakUtil {
   /**
    * The build number in `text`, or null when it is not a decimal integer ("1.2", "", " 7", absent).

@@ -3,7 +3,7 @@
 // the platform's URL opener instead of replacing the app's own page.
 import DOMPurify from 'dompurify';
 import type { CSSProperties, MouseEvent, ReactElement } from 'react';
-import { platform } from '../../platform';
+import { openIfPossible } from '../openUrl';
 
 /** Formatting the notes may use; anything else is dropped (its text kept). */
 const ALLOWED_TAGS = [
@@ -36,15 +36,6 @@ export function sanitizeHtml(html: string | null | undefined): string {
   });
 }
 
-async function openLink(address: string): Promise<void> {
-  try {
-    const opener = platform().urlOpener;
-    if (await opener.canOpen(address)) await opener.open(address);
-  } catch {
-    // A link that cannot be opened does nothing.
-  }
-}
-
 interface SafeHtmlProps {
   html: string | null | undefined;
   style?: CSSProperties;
@@ -56,7 +47,8 @@ export function SafeHtml(props: SafeHtmlProps): ReactElement {
     if (target === null) return;
     event.preventDefault();
     const address = target.getAttribute('href');
-    if (address !== null && ALLOWED_URI.test(address)) void openLink(address);
+    // A link that cannot be opened does nothing.
+    if (address !== null && ALLOWED_URI.test(address)) void openIfPossible(address);
   };
   return (
     <div

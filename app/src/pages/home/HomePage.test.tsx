@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { HomePage } from './HomePage';
+import { HomePage, _checkRealName } from './HomePage';
 import { AppManager } from '../../manager/AppManager';
 import { UserInfoBean } from '../../beans/user_info_bean';
 import { UserDetailBean } from '../../beans/user_detail_bean';
@@ -58,5 +58,19 @@ describe('home page cards', () => {
     const user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
     await user.click(screen.getByText('扫描身份证'));
     expect(fake().dialogImpl.shown).toHaveLength(0);
+  });
+
+  it('reads the current registration at every tap: after registering the same check runs the action', () => {
+    signIn([simple], '');
+    const runs: string[] = [];
+    _checkRealName(() => runs.push('action'));
+    expect(runs).toEqual([]);
+    expect(fake().dialogImpl.openDialogs()).toHaveLength(1);
+    fake().dialogImpl.shown[0].handle.close();
+
+    AppManager().userDetail = UserDetailBean.fromJson({ id: 'u1', sysUserCard: '110101199003077777' });
+    _checkRealName(() => runs.push('action'));
+    expect(runs).toEqual(['action']);
+    expect(fake().dialogImpl.shown).toHaveLength(1);
   });
 });

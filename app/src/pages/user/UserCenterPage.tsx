@@ -5,8 +5,9 @@ import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { StringUtil } from '../../utils/StringUtil';
 import { TextItems } from '../../common/items/TextItems';
 import { Items } from '../../common/items/Items';
+import { Arrow } from '../../common/items/Arrows';
+import { AvatarImage } from '../../common/items/AvatarImage';
 import { Colors } from '../../base/GlobalConfig';
-import { asset } from '../../assets/images';
 
 export function UserCenterPage(): ReactElement {
   const pt = ScreenAdapt.getPt;
@@ -14,21 +15,22 @@ export function UserCenterPage(): ReactElement {
   const card = detail?.sysUserCard ?? '';
   return (
     <div className="qv-page" style={{ background: Colors.white }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${pt(24)}px ${pt(20)}px` }}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: pt(8), minWidth: 0 }}>
-          {TextItems.boldText(detail?.sysUserName ?? '', 24)}
-          {card !== '' ? (
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              {Items.imageIcon('assets/img/card_green.png', pt(16))}
-              {TextItems.normalText(` 身份证:${StringUtil.replaceMark(card, 2, 16)}`, 12, { color: Colors.grey })}
-            </div>
-          ) : null}
+      <div className="qv-scroll">
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${pt(24)}px ${pt(20)}px` }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: pt(8), minWidth: 0 }}>
+            {TextItems.boldText(detail?.sysUserName ?? '', 24)}
+            {card !== '' ? (
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                {Items.imageIcon('assets/img/card_green.png', pt(16))}
+                {TextItems.normalText(` 身份证:${StringUtil.replaceMark(card, 2, 16)}`, 12, { color: Colors.grey })}
+              </div>
+            ) : null}
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: pt(8) }}>
+            <AvatarImage url={AppManager().userInfo?.avatar} size={pt(60)} />
+            <Arrow direction="right" size={pt(16)} color={Colors.grey} />
+          </div>
         </div>
-        <img
-          src={asset('assets/img/user_avatar.png')}
-          alt=""
-          style={{ width: pt(60), height: pt(60), borderRadius: '50%', objectFit: 'cover' }}
-        />
       </div>
     </div>
   );

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { PointerEventsCheckLevel, userEvent } from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Colors } from '../base/GlobalConfig';
+import { UserDetailBean } from '../beans/user_detail_bean';
+import { UserInfoBean } from '../beans/user_info_bean';
+import { AppManager } from '../manager/AppManager';
+import { installPlatform } from '../platform';
+import { NavigatorHost, StackNavigator } from '../platform/react';
+import { setupAntdMobile } from '../platform/web/antdSetup';
+import { createWebPlatform } from '../platform/web/createWebPlatform';
+import { MainView } from './MainView';
+
+const user = () => userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
+
+let navigator: StackNavigator;
+let exits = 0;
+
+/** The tab bar's label and the page panel that is shown. */
+function selected(): { label: string | null; color: string; shown: string[] } {
+  const labels = [...document.querySelectorAll('.adm-tab-bar-item-active .adm-tab-bar-item-title span')];
+  const panels = screen.getAllByRole('tabpanel', { hidden: true }).filter((panel) => panel.style.display !== 'none');
+  return {
+    label: labels[0]?.textContent ?? null,
+    color: (labels[0] as HTMLElement | undefined)?.style.color ?? '',
+    shown: panels.map((panel) => (panel.textContent ?? '').slice(0, 4)),
+  };
+}
+
+beforeEach(() => {
+  setupAntdMobile();
+  exits = 0;
+  navigator = new StackNavigator(() => (exits += 1));
+  installPlatform({ ...createWebPlatform(), navigator });
+  AppManager().userInfo = UserInfoBean.fromJson({ id: 'u1', permission: ['PROVING_MLM_RECORDS_ADD'] });
+  AppManager().userDetail = UserDetailBean.fromJson({ id: 'u1', sysUserName: '李警官', sysUserCard: '' });
+  render(<NavigatorHost home={() => <MainView />} transitionMs={0} />);
+});
+
+afterEach(async () => {
+  cleanup();
+  AppManager().userInfo = null;
+  AppManager().userDetail = null;
+  // The window's history outlives a test: let the last traversal land before the next host.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
+
+describe('MainView', () => {
+  it('starts on "首页", its label in the accent blue', () => {
+    expect(selected()).toEqual({ label: '首页', color: Colors.accent, shown: ['违法信息'] });
+  });
+
+  it('changes pages through the tab bar and keeps the left pages mounted', async () => {
+    const u = user();
+    await u.click(screen.getByText('我'));
+    expect(selected()).toMatchObject({ label: '我', shown: ['李警官'] });
+    await u.click(screen.getByText('群众举报', { selector: '.adm-tab-bar span' }));
+    expect(selected()).toMatchObject({ label: '群众举报', shown: ['群众举报'] });
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(3);
+  });
+
+  it('closes the app on the second of two quick back presses only', async () => {
+    await act(async () => expect(await navigator.back()).toBe('refused'));
+    expect(exits).toBe(0);
+    await act(async () => expect(await navigator.back()).toBe('exit'));
+    expect(exits).toBe(1);
+  });
+});
