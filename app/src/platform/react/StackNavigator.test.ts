@@ -142,4 +142,17 @@ describe('StackNavigator', () => {
     navigator.replaceAll('login');
     expect(navigator.snapshot().map(({ page, phase }) => [page, phase])).toEqual([['login', 'shown']]);
   });
+
+  it('lets an open dialog have a back press before the page under it', async () => {
+    let dialogOpen = true;
+    const navigator = new StackNavigator(() => undefined, () => dialogOpen);
+    navigator.bind(() => 'home', { animate: false });
+    const update = navigator.push('update');
+    expect(await navigator.back()).toBe('refused');
+    expect(navigator.depth()).toBe(2);
+    dialogOpen = false;
+    expect(await navigator.back()).toBe('popped');
+    expect(await update).toBeNull();
+  });
 });
+

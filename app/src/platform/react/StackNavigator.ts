@@ -44,8 +44,14 @@ export class StackNavigator implements Navigator {
   private nextId = 1;
   private deciding = false;
 
-  /** `exit` runs when a back press may pop the only route: the app closes. */
-  constructor(private readonly exit: () => void) {}
+  /**
+   * `exit` runs when a back press may pop the only route: the app closes. `takeBackPress`
+   * lets a modal in front of the pages (a dialog) have the press first.
+   */
+  constructor(
+    private readonly exit: () => void,
+    private readonly takeBackPress: () => boolean = () => false,
+  ) {}
 
   /**
    * Called by the host when it mounts: the home page becomes the first route and the calls made
@@ -113,6 +119,7 @@ export class StackNavigator implements Navigator {
   async back(): Promise<BackOutcome> {
     const top = this.top();
     if (!top || this.deciding) return 'ignored';
+    if (this.takeBackPress()) return 'refused';
     this.deciding = true;
     let mayPop = true;
     try {

@@ -24,6 +24,7 @@ export function createWebPlatform(): Platform {
   const store = createPreferencesStore();
   const tempDirectory = createTempDirectory();
   const lifecycle = createLifecycle();
+  const dialogs = createDialogs();
   return {
     store,
     secureStore: createSecureStore(store),
@@ -36,9 +37,9 @@ export function createWebPlatform(): Platform {
     httpProxy: webHttpProxy,
     toast: createToast(),
     loading: new LoadingOverlayState(),
-    navigator: new StackNavigator(() => lifecycle.exit()),
+    navigator: new StackNavigator(() => lifecycle.exit(), () => dialogs.takeBackPress()),
     lifecycle,
-    dialogs: createDialogs(),
+    dialogs,
     pickers: createPickers(),
     imagePicker: createImagePicker(tempDirectory),
     permissions: createPermissions(),

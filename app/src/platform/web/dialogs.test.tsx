@@ -53,4 +53,20 @@ describe('dialogs', () => {
     }
     await waitFor(() => expect(screen.queryByRole('button', { name: '同意' })).toBeNull());
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a back press with a dialog open (dismissOnOutside %s) is the dialog\'s and closes it %i times', async (dismissOnOutside, closes) => {
+    setupAntdMobile();
+    const dialogs = createDialogs();
+    let dismissed = 0;
+    expect(dialogs.takeBackPress()).toBe(false);
+    act(() => {
+      dialogs.show(() => <span>提示</span>, { dismissOnOutside, onDismiss: () => (dismissed += 1) });
+    });
+    expect(dialogs.takeBackPress()).toBe(true);
+    expect(dismissed).toBe(closes);
+    expect(dialogs.takeBackPress()).toBe(!dismissOnOutside);
+  });
 });

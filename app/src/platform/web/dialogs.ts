@@ -2,7 +2,22 @@ import { Dialog } from 'antd-mobile';
 import type { DialogHandle, Dialogs } from '../types';
 import './dialogs.css';
 
-export function createDialogs(): Dialogs {
+interface OpenDialog {
+  handle: DialogHandle;
+  dismissOnOutside: boolean;
+}
+
+export interface WebDialogs extends Dialogs {
+  /**
+   * A back press while a dialog is open belongs to the dialog, not to the page under it: the
+   * topmost one closes when it may be dismissed, and one that may not simply keeps the press.
+   * Answers whether a dialog took the press.
+   */
+  takeBackPress(): boolean;
+}
+
+export function createDialogs(): WebDialogs {
+  const open: OpenDialog[] = [];
   return {
     show(content, { dismissOnOutside, onDismiss }) {
       let shown: ReturnType<typeof Dialog.show> | null = null;
@@ -11,6 +26,8 @@ export function createDialogs(): Dialogs {
       const finish = () => {
         if (closed) return;
         closed = true;
+        const index = open.indexOf(entry);
+        if (index >= 0) open.splice(index, 1);
         onDismiss?.();
       };
       const handle: DialogHandle = {
@@ -20,6 +37,8 @@ export function createDialogs(): Dialogs {
           void shown?.close();
         },
       };
+      const entry: OpenDialog = { handle, dismissOnOutside };
+      open.push(entry);
       shown = Dialog.show({
         content: content(handle),
         bodyClassName: 'qv-dialog-body',
@@ -30,6 +49,12 @@ export function createDialogs(): Dialogs {
       // Closed while its content was being built: take it away again at once.
       if (closed) void shown.close();
       return handle;
+    },
+    takeBackPress() {
+      const top = open.at(-1);
+      if (!top) return false;
+      if (top.dismissOnOutside) top.handle.close();
+      return true;
     },
   };
 }
