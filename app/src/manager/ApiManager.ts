@@ -62,7 +62,7 @@ class ApiManagerImpl {
     PrintUtil.print('proxyIp:');
     PrintUtil.print('PROXY ' + proxyIp);
     if (!platform().httpProxy.route(this.requireClient(), proxyIp)) {
-      PrintUtil.print('PROXY ' + proxyIp + ' not applied: the browser decides its own proxy');
+      PrintUtil.print('PROXY ' + proxyIp + ' not applied: the browser decides its own proxy (or the text is not host:port)');
     }
   }
 
