@@ -126,6 +126,21 @@ describe('refused session (401 and 403)', () => {
     expect(fake().nav.routes.map((r) => r.page)).toEqual(['home']);
   });
 
+  it('a refused reply starts no refresh, even when its server time puts the token inside the margin', async () => {
+    signInAs('u-7');
+    const token = tokenExpiringIn(3600);
+    const serverTime = new Date(Date.now() + 3500 * 1000).toISOString();
+    bed.server
+      .on('GET', 'probe', { envelope: envelope(null, { code: 401, message: '登录已过期', timestamp: serverTime }) })
+      .on('GET', 'sys/user/refresh', refused(401, '请先登录'));
+    const api = ApiManager();
+    api.setToken(token);
+    await api.parseBeanData(api._issue('get', 'probe'));
+    await api._settleBackground();
+    expect(bed.server.received('GET', 'sys/user/refresh')).toHaveLength(0);
+    expect(fake().toasts).toEqual(['登录已过期']);
+  });
+
   it('a late refusal of an old session leaves a new sign-in alone', async () => {
     const release = deferred();
     bed.server.on('GET', 'probe', async () => {

@@ -43,8 +43,9 @@ function replyHook(response: AxiosResponse, host: HookHost): AxiosResponse {
   // A body that is not a JSON object fails the request here.
   const envelope = parseEnvelopeText(response.data);
   response.data = envelope;
-  host._inBackground(host._refreshToken({ rsp: envelope }));
   if (envelope.code === 403 || envelope.code === 401) {
+    // A refused session is not refreshed: the refresh call would only go out after the logout
+    // below, without a token, and be refused once more with a second, puzzling toast.
     // Only the session in use can end. With an expired token the request and the refresh call
     // it started are both refused; the later refusal, of a session already ended or replaced by
     // a new sign-in, must not toast and log out a second time.
@@ -54,6 +55,7 @@ function replyHook(response: AxiosResponse, host: HookHost): AxiosResponse {
     }
     return response;
   }
+  host._inBackground(host._refreshToken({ rsp: envelope }));
   PrintUtil.print('当前访问:' + (response.config.url ?? ''));
   return response;
 }
