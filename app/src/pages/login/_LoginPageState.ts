@@ -1,6 +1,8 @@
 // The login screen's state and everything it does; the view only renders it.
 import { config } from '../../config';
 import { platform } from '../../platform';
+import { StringUtil } from '../../utils/StringUtil';
+import { openIfPossible } from '../../common/openUrl';
 import { AppManager } from '../../manager/AppManager';
 import { ApiManager } from '../../manager/ApiManager';
 import { CacheManager } from '../../manager/CacheManager';
@@ -24,7 +26,6 @@ export type SecondKeyboard = 'numeric' | 'text';
 const countdownStart = 60;
 /** Taps on the support line before the developer dialog opens. */
 const debugTaps = 6;
-const mobilePattern = /^[1]\d{10}$/;
 
 export type AgreementPage = 'user_agreement.html' | 'privacy_pollcy.html';
 
@@ -153,7 +154,7 @@ export class _LoginPageState {
   }
 
   onCodeButton(): void {
-    if (!mobilePattern.test(this.firstText)) {
+    if (!StringUtil.isMobile(this.firstText)) {
       AppManager().showToast('请输入正确的手机号码');
       return;
     }
@@ -250,13 +251,7 @@ export class _LoginPageState {
   }
 
   async openAgreement(page: AgreementPage): Promise<void> {
-    const url = config.webRootProduction + page;
-    const opener = platform().urlOpener;
-    try {
-      if (await opener.canOpen(url)) await opener.open(url);
-    } catch (error) {
-      console.error(error);
-    }
+    await openIfPossible(config.webRootProduction + page);
   }
 
   /** Every tap counts; from the sixth on each one opens the developer dialog. */
