@@ -1,9 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signToken } from './auth/tokens.js';
-import { TEST_SECRET, call, passwordLogin, signIn, startServer, type TestServer } from './testing/harness.js';
+import { TEST_PASSWORD, TEST_SECRET, call, passwordLogin, signIn, startServer, type TestServer } from './testing/harness.js';
 
 describe('envelope and routing', () => {
   let t: TestServer;
@@ -174,6 +174,25 @@ describe('a restart on the same data folder', () => {
     expect((await call(second.base, 'GET', 'sys/user/info', { token: foreign })).status).toBe(401);
   });
 
+  it('creates the demo accounts with a generated password that only the first start reports', async () => {
+    const first = await startServer({ demoPassword: undefined });
+    servers.push(first);
+    const password = first.server.generatedDemoPassword;
+    expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
+    expect((await passwordLogin(first.base, 'officer', password!)).body.data.success).toBe(true);
+    const second = await first.restart();
+    servers.push(second);
+    expect(second.server.generatedDemoPassword).toBeNull();
+    expect((await passwordLogin(second.base, 'clerk', password!)).body.data.success).toBe(true);
+  });
+
+  it('never reports a demo password that came from the setting', async () => {
+    const configured = await startServer({ demoPassword: 'Configured-Pass-1' });
+    servers.push(configured);
+    expect(configured.server.generatedDemoPassword).toBeNull();
+    expect((await passwordLogin(configured.base, 'officer', 'Configured-Pass-1')).body.data.success).toBe(true);
+  });
+
   it('does not seed twice', async () => {
     const first = await startServer();
     servers.push(first);
@@ -189,5 +208,46 @@ describe('a restart on the same data folder', () => {
       query: { size: 1, current: 1, createUser: officer.id },
     });
     expect(after.body.data.total).toBe(before.body.data.total);
+  });
+});
+
+describe('what the server writes', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('writes no password, token or SMS code while sessions come and go', async () => {
+    const written: string[] = [];
+    const capture = (chunk: unknown): boolean => {
+      written.push(String(chunk));
+      return true;
+    };
+    const spies = [
+      vi.spyOn(process.stdout, 'write').mockImplementation(capture),
+      vi.spyOn(process.stderr, 'write').mockImplementation(capture),
+      ...(['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
+        vi.spyOn(console, name).mockImplementation((...args: unknown[]) => void written.push(args.map(String).join(' '))),
+      ),
+    ];
+    const secrets: string[] = [TEST_PASSWORD, 'Changed-Pass-9'];
+    try {
+      const citizen = await signIn(t.base, 'citizen');
+      secrets.push(citizen.token);
+      await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile: '13800000004' } });
+      const code = t.sms.lastCode('13800000004');
+      secrets.push(code);
+      await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile: '13800000004', captcha: code } });
+      const changed = await call(t.base, 'PUT', 'sys/user/personal', { token: citizen.token, body: { sysUserPassword: 'Changed-Pass-9' } });
+      expect(changed.body.data).toBe(true);
+      secrets.push((await call<string>(t.base, 'GET', 'sys/user/refresh', { token: citizen.token })).body.data);
+      await passwordLogin(t.base, 'citizen', 'wrong-password');
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    for (const secret of secrets) expect(written.filter((line) => line.includes(secret))).toEqual([]);
   });
 });

@@ -23,6 +23,12 @@ const PROTECTED: readonly [string, string][] = [
   ['POST', 'log/file/upload'],
 ];
 
+// A token that claims no signature is needed; it must never be taken for a signed one.
+function unsignedToken(userId: string): string {
+  const part = (value: object): string => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: userId, exp: Math.floor(Date.now() / 1000) + 600 })}.`;
+}
+
 describe('sessions', () => {
   let t: TestServer;
   let officer: SignedIn;
@@ -40,6 +46,7 @@ describe('sessions', () => {
     ['an expired token', () => signToken(officer.id, 60, TEST_SECRET, new Date(Date.now() - 3600_000)), '登录已过期，请重新登录'],
     ['a token signed with another secret', () => signToken(officer.id, 600, 'some-other-secret'), '登录凭证无效，请重新登录'],
     ['a malformed token', async () => 'not.a.jwt', '登录凭证无效，请重新登录'],
+    ['an unsigned token (alg none)', async () => unsignedToken(officer.id), '登录凭证无效，请重新登录'],
     ['a token of an unknown user', () => signToken('0'.repeat(32), 600, TEST_SECRET), '账号不存在，请重新登录'],
   ];
 

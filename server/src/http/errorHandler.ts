@@ -23,7 +23,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 
 /** Every failure leaves as an envelope whose code is also the HTTP status. */
 export function registerErrorHandling(app: FastifyInstance, now: () => Date): void {
-  app.setErrorHandler((error: unknown, _request, reply) => {
+  app.setErrorHandler((error: unknown, request, reply) => {
     let code: 400 | 401 | 403 | 404 | 500 = 500;
     let message = '服务器内部错误，请稍后再试';
     if (error instanceof ApiError) {
@@ -39,6 +39,11 @@ export function registerErrorHandling(app: FastifyInstance, now: () => Date): vo
       message =
         CLIENT_ERROR_MESSAGES[error.code] ??
         (error instanceof SyntaxError ? '请求内容不是有效的 JSON' : '请求有误');
+    }
+    if (code === 500) {
+      // The one trace an operator gets of a fault: method, path without its query (which may
+      // carry search texts) and the error itself; never a body or a header.
+      console.error(`[error] ${request.method} ${request.url.split('?')[0]}:`, error);
     }
     void reply.code(code).type('application/json; charset=utf-8').send(envelope(code, null, message, now()));
   });

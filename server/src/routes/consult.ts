@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { PERMISSIONS } from '../auth/permissions.js';
 import { sessionOf } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { badRequest, forbidden } from '../http/envelope.js';
+import { badRequest } from '../http/envelope.js';
 import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
 import { validIdNumber } from '../util/idCard.js';
 import { pageOf, type PageQuery } from '../util/paging.js';
+import { requireSelf } from './requireSelf.js';
 
 function checkedCard(card: string): string {
   if (!validIdNumber(card)) throw badRequest('身份证号码有误，请检查');
@@ -49,9 +50,7 @@ export function consultRoutes(ctx: AppContext) {
       { schema: { querystring: pageQuerySchema({ createUser: text(64) }) } },
       async (request) => {
         const { user } = sessionOf(request);
-        if (request.query.createUser !== undefined && request.query.createUser !== '' && request.query.createUser !== user.id) {
-          throw forbidden('只能查看本人的查询记录');
-        }
+        requireSelf(user.id, '只能查看本人的查询记录', request.query.createUser);
         const { records: page, total } = consultations.page(user.id, request.query);
         return ok(ctx, pageOf(page, total, request.query));
       },

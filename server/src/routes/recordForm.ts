@@ -6,6 +6,7 @@ import { DICT_TYPES, type DictStore } from '../store/dicts.js';
 import { RECORD_FORM_KEYS, type RecordForm, type RecordFormKey } from '../store/records.js';
 import { validIdNumber } from '../util/idCard.js';
 import { validMobile } from '../util/mobile.js';
+import { orNull } from './given.js';
 import { checkedImageKeys } from './imageKeys.js';
 
 export type RecordBody = Partial<Record<RecordFormKey, string | null>> & {
@@ -59,10 +60,7 @@ export function checkedRecordForm(
   dicts: DictStore,
   files: FileStore,
 ): { form: RecordForm; image: string } {
-  const value = (key: RecordFormKey): string | null => {
-    const v = body[key];
-    return v === undefined || v === null || v === '' ? null : v;
-  };
+  const value = (key: RecordFormKey): string | null => orNull(body[key]);
   for (const key of RECORD_FORM_KEYS) {
     const v = value(key);
     if (v === null) {

@@ -289,6 +289,18 @@ describe('offender records', () => {
       expect((await detail(record.id)).body.data.updateTime).toBe(record.updateTime);
     });
 
+    it.each([
+      ['another creator', () => ({ createUser: newcomer.id })],
+      ['another updater', () => ({ updateUser: newcomer.id })],
+      ['another department', () => ({ createDepartment: newcomer.departmentId })],
+    ])('refuses an edit in the name of %s with 403 and changes nothing', async (_label, change) => {
+      const record = await findByCard(SHOWCASE_CARD);
+      const body = entryForm({ mlmRecordPeopleCard: SHOWCASE_CARD, updateUser: officer.id, id: record.id, ...change() });
+      const reply = await call(t.base, 'PUT', 'proving/mlm/records', { token: officer.token, body });
+      expect(reply.status).toBe(403);
+      expect(await detail(record.id).then((r) => r.body.data)).toEqual(record);
+    });
+
     it('answers 404 for an unknown record and 400 without id', async () => {
       const unknown = await call(t.base, 'PUT', 'proving/mlm/records', { token: officer.token, body: entryForm({ id: 'f'.repeat(32) }) });
       expect(unknown.status).toBe(404);
@@ -360,6 +372,16 @@ describe('offender records', () => {
         body: { mlmRelationType: '下级', createUser: officer.id, mlmRelationMain: NEW_CARD, ...change },
       });
       expect(reply.status).toBe(status);
+    });
+
+    it('refuses to change a contact in the name of another user', async () => {
+      const target = (await findByCard(NEW_CARD)).relation![0]!;
+      const reply = await call(t.base, 'PUT', 'proving/mlm/records/relation', {
+        token: officer.token,
+        body: { ...target, createUser: officer.id, updateUser: newcomer.id, state: '删除' },
+      });
+      expect(reply.status).toBe(403);
+      expect((await findByCard(NEW_CARD)).relation!.map((r) => r.id)).toContain(target.id);
     });
 
     it('refuses contacts of a person registered only by another department', async () => {

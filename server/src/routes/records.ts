@@ -11,6 +11,8 @@ import { validIdNumber } from '../util/idCard.js';
 import { validMobile } from '../util/mobile.js';
 import { pageOf, type PageQuery } from '../util/paging.js';
 import { checkedRecordForm, recordFormProperties, type RecordBody } from './recordForm.js';
+import { given, orNull } from './given.js';
+import { requireSelf } from './requireSelf.js';
 
 type RecordPutBody = RecordBody & { id: string; updateUser?: string | null };
 
@@ -48,12 +50,7 @@ const relationPutProperties = {
   updateUser: nullableText(64),
 };
 
-const given = (value: string | null | undefined): value is string => value !== undefined && value !== null && value !== '';
-
-/** The acting user named in a body must be the token's user. */
-function requireSelf(session: Session, ...ids: (string | null | undefined)[]): void {
-  if (ids.some((id) => given(id) && id !== session.user.id)) throw forbidden('只能以本人身份提交');
-}
+const NOT_SELF = '只能以本人身份提交';
 
 function departmentOf(session: Session): string {
   const department = session.user.sysUserDepartment;
@@ -62,13 +59,12 @@ function departmentOf(session: Session): string {
 }
 
 function checkedRelationFields(body: RelationBody): RelationFields {
-  const optional = (v: string | null | undefined): string | null => (given(v) ? v : null);
   const fields: RelationFields = {
     mlmRelationType: body.mlmRelationType,
-    mlmRelationCard: optional(body.mlmRelationCard),
-    mlmRelationName: optional(body.mlmRelationName),
-    mlmRelationWx: optional(body.mlmRelationWx),
-    mlmRelationMobile: optional(body.mlmRelationMobile),
+    mlmRelationCard: orNull(body.mlmRelationCard),
+    mlmRelationName: orNull(body.mlmRelationName),
+    mlmRelationWx: orNull(body.mlmRelationWx),
+    mlmRelationMobile: orNull(body.mlmRelationMobile),
   };
   if (fields.mlmRelationCard !== null && !validIdNumber(fields.mlmRelationCard)) {
     throw badRequest('身份证输入有误,请输入正确的身份证号码!');
@@ -107,7 +103,7 @@ export function recordRoutes(ctx: AppContext) {
       },
       async (request) => {
         const session = sessionOf(request);
-        requireSelf(session, request.query.createUser);
+        requireSelf(session.user.id, '只能查看本人的记录', request.query.createUser);
         const { records: page, total } = records.page(session.user.id, request.query);
         return ok(ctx, pageOf(page, total, request.query));
       },
@@ -130,7 +126,7 @@ export function recordRoutes(ctx: AppContext) {
       },
       async (request) => {
         const session = sessionOf(request);
-        requireSelf(session, request.body.createUser);
+        requireSelf(session.user.id, NOT_SELF, request.body.createUser);
         const department = departmentOf(session);
         if (given(request.body.createDepartment) && request.body.createDepartment !== department) {
           throw forbidden('只能录入到本人所在的部门');
@@ -149,7 +145,7 @@ export function recordRoutes(ctx: AppContext) {
       },
       async (request) => {
         const session = sessionOf(request);
-        requireSelf(session, request.body.createUser, request.body.updateUser);
+        requireSelf(session.user.id, NOT_SELF, request.body.createUser, request.body.updateUser);
         const department = departmentOf(session);
         if (given(request.body.createDepartment) && request.body.createDepartment !== department) {
           throw forbidden('只能修改本部门的记录');
@@ -176,7 +172,7 @@ export function recordRoutes(ctx: AppContext) {
       },
       async (request) => {
         const session = sessionOf(request);
-        requireSelf(session, request.body.createUser);
+        requireSelf(session.user.id, NOT_SELF, request.body.createUser);
         requireMainInDepartment(session, request.body.mlmRelationMain);
         const fields = checkedRelationFields(request.body);
         relations.insert(request.body.mlmRelationMain, fields, session.user.id, ctx.now());
@@ -192,7 +188,7 @@ export function recordRoutes(ctx: AppContext) {
       },
       async (request) => {
         const session = sessionOf(request);
-        requireSelf(session, request.body.createUser, request.body.updateUser);
+        requireSelf(session.user.id, NOT_SELF, request.body.createUser, request.body.updateUser);
         const existing = relations.byId(request.body.id);
         if (existing === null) throw notFound('关联人员不存在');
         if (request.body.mlmRelationMain !== existing.mlmRelationMain) throw badRequest('关联人员所属的违法人员不能修改');

@@ -83,6 +83,7 @@ describe('tip-offs', () => {
     ['a text of 1001 characters', { reportText: '举'.repeat(1001) }, 400],
     ['no text', { reportText: undefined }, 400],
     ['a photo that was never uploaded', { reportText: 'x', reportImage: 'b'.repeat(32) }, 400],
+    ['more than nine photos', { reportText: 'x', reportImage: Array(10).fill('b'.repeat(32)).join(',') }, 400],
     ['another reporter', { reportText: 'x', createUser: 'c'.repeat(32) }, 403],
   ])('refuses %s', async (_label, body, status) => {
     const before = (await list(citizen)).body.data.total;
@@ -93,6 +94,11 @@ describe('tip-offs', () => {
 
   it('accepts a text of exactly 1000 characters', async () => {
     expect((await send(citizen, { reportText: '举'.repeat(1000) })).body.data).toBe(true);
+  });
+
+  it("refuses another user's tip-offs", async () => {
+    const reply = await list(clerk, { createUser: citizen.id });
+    expect(reply.status).toBe(403);
   });
 
   it('searches the text', async () => {

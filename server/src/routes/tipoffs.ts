@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionOf } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { forbidden } from '../http/envelope.js';
 import { fileUrl } from '../http/origin.js';
 import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
 import type { TipOffRow, TipOffUser } from '../store/tipOffs.js';
 import { pageOf, type PageQuery } from '../util/paging.js';
 import { checkedImageKeys } from './imageKeys.js';
+import { requireSelf } from './requireSelf.js';
 
 export const MAX_REPORT_TEXT = 1000;
 
@@ -55,9 +55,7 @@ export function tipOffRoutes(ctx: AppContext) {
       { schema: { querystring: pageQuerySchema({ createUser: text(64) }) } },
       async (request) => {
         const { user } = sessionOf(request);
-        if (request.query.createUser !== undefined && request.query.createUser !== '' && request.query.createUser !== user.id) {
-          throw forbidden('只能查看本人的举报记录');
-        }
+        requireSelf(user.id, '只能查看本人的举报记录', request.query.createUser);
         const { records, total } = tipOffs.page(user.id, request.query);
         const users = new Map<string, TipOffUser | null>();
         return ok(ctx, pageOf(records.map((row) => reportRecord(request, row, users)), total, request.query));
@@ -77,9 +75,7 @@ export function tipOffRoutes(ctx: AppContext) {
       async (request) => {
         const { user } = sessionOf(request);
         const { createUser, reportText, reportImage } = request.body;
-        if (createUser !== undefined && createUser !== null && createUser !== '' && createUser !== user.id) {
-          throw forbidden('只能以本人身份提交举报');
-        }
+        requireSelf(user.id, '只能以本人身份提交举报', createUser);
         tipOffs.insert(user.id, reportText, checkedImageKeys(reportImage, ctx.files), ctx.now());
         return ok(ctx, true, '提交成功');
       },

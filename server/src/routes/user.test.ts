@@ -106,6 +106,11 @@ describe('changing one\'s own profile', () => {
     expect(await detail()).toMatchObject({ sysUserCard: '11010519491231002X', sysUserName: '陈新', updateUser: newcomer.id });
   });
 
+  it('accepts the registered mobile and account sent back unchanged', async () => {
+    const reply = await put({ sysUserMobile: '13800000003', sysUserName: '陈新' });
+    expect(reply.body).toMatchObject({ code: 200, data: true });
+  });
+
   it('sets an uploaded avatar, whose address then appears in info and detail', async () => {
     const key = await uploadPicture();
     expect((await put({ sysUserAvatar: key })).body.data).toBe(true);
@@ -121,6 +126,7 @@ describe('changing one\'s own profile', () => {
     ['another account name', { sysUserAccount: 'officer' }, 400],
     ['a malformed mobile', { sysUserMobile: '12345' }, 400],
     ['the mobile of another account', { sysUserMobile: '13800000001' }, 400],
+    ['a new mobile, which no SMS check has proven', { sysUserMobile: '13912345678' }, 400],
     ['a number where text belongs', { sysUserName: 42 }, 400],
     ['an oversized name', { sysUserName: '名'.repeat(51) }, 400],
     ['another user as id', { id: 'a'.repeat(32) }, 403],

@@ -8,7 +8,8 @@ import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, text } from '../http/schemas.js';
 import type { PersonalChanges, UserRow } from '../store/users.js';
 import { validIdNumber } from '../util/idCard.js';
-import { validMobile } from '../util/mobile.js';
+import { given } from './given.js';
+import { requireSelf } from './requireSelf.js';
 import { userDetailBean, userInfoBean } from './userBeans.js';
 
 interface PersonalBody {
@@ -37,16 +38,13 @@ const personalSchema = objectSchema({
   sysUserAvatar: nullableText(64),
 });
 
-/** Empty and absent both mean "leave as it is": the profile pages drop empty entries too. */
-const given = (value: string | null | undefined): value is string => value !== undefined && value !== null && value !== '';
-
 export function userRoutes(ctx: AppContext) {
   // Checks everything before anything is written, so a refused change changes nothing.
   async function personalChanges(user: UserRow, body: PersonalBody): Promise<PersonalChanges> {
-    for (const key of ['id', 'createUser', 'updateUser'] as const) {
-      if (given(body[key]) && body[key] !== user.id) throw forbidden('只能修改本人的资料');
-    }
+    requireSelf(user.id, '只能修改本人的资料', body.id, body.createUser, body.updateUser);
     if (given(body.sysUserAccount) && body.sysUserAccount !== user.sysUserAccount) throw badRequest('账号不能修改');
+    // The mobile is what the SMS check of a password change proves; a new one could not be proven here.
+    if (given(body.sysUserMobile) && body.sysUserMobile !== user.sysUserMobile) throw badRequest('手机号码不能修改');
     const changes: PersonalChanges = {};
     if (given(body.sysUserName)) changes.sysUserName = body.sysUserName;
     if (given(body.sysUserCard)) {
@@ -60,12 +58,6 @@ export function userRoutes(ctx: AppContext) {
     if (given(body.sysUserAvatar)) {
       if (!ctx.files.exists(body.sysUserAvatar)) throw badRequest('头像图片不存在，请重新上传');
       changes.sysUserAvatar = body.sysUserAvatar;
-    }
-    if (given(body.sysUserMobile) && body.sysUserMobile !== user.sysUserMobile) {
-      if (!validMobile(body.sysUserMobile)) throw badRequest('手机号码格式不正确');
-      const holder = ctx.stores.users.byMobile(body.sysUserMobile);
-      if (holder !== null && holder.id !== user.id) throw badRequest('该手机号码已被其他账号使用');
-      changes.sysUserMobile = body.sysUserMobile;
     }
     if (body.sysUserPassword !== undefined && body.sysUserPassword !== null) {
       if (body.sysUserPassword === '') throw badRequest('新密码不能为空');

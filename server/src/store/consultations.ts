@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.js';
 import { newId } from '../util/ids.js';
-import { containsPattern, pageWindow, type PageQuery } from '../util/paging.js';
+import type { PageQuery } from '../util/paging.js';
 import { localDateTime } from '../util/time.js';
+import { ownPage, type OwnedTable } from './ownPage.js';
 
 export interface LookRecords {
   id: string;
@@ -29,6 +30,13 @@ function bean(row: ConsultationRow): LookRecords {
   };
 }
 
+const CONSULTATIONS: OwnedTable = {
+  from: 'consultations',
+  select: 'SELECT id, state, createTime, createUser, consultResult, consultCard, consultName FROM consultations',
+  alias: '',
+  searchColumns: ['consultName', 'consultCard'],
+};
+
 export class ConsultationStore {
   constructor(private readonly db: Db) {}
 
@@ -44,22 +52,7 @@ export class ConsultationStore {
 
   /** A user's checks, newest first; `str` matches the name or the ID number. */
   page(createUser: string, query: PageQuery): { records: LookRecords[]; total: number } {
-    const search = query.str ?? '';
-    const where =
-      search === ''
-        ? 'WHERE createUser = ?'
-        : `WHERE createUser = ? AND (consultName LIKE ? ESCAPE '\\' OR consultCard LIKE ? ESCAPE '\\')`;
-    const params = search === '' ? [createUser] : [createUser, containsPattern(search), containsPattern(search)];
-    const { total } = this.db.prepare(`SELECT COUNT(*) AS total FROM consultations ${where}`).get(...params) as {
-      total: number;
-    };
-    const { limit, offset } = pageWindow(query);
-    const rows = this.db
-      .prepare(
-        `SELECT id, state, createTime, createUser, consultResult, consultCard, consultName FROM consultations ${where}
-         ORDER BY createTime DESC, rowid DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset) as ConsultationRow[];
-    return { records: rows.map(bean), total };
+    const { records, total } = ownPage<ConsultationRow>(this.db, CONSULTATIONS, createUser, query);
+    return { records: records.map(bean), total };
   }
 }

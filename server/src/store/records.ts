@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.js';
 import { newId } from '../util/ids.js';
-import { containsPattern, pageWindow, type PageQuery } from '../util/paging.js';
+import type { PageQuery } from '../util/paging.js';
 import { localDateTime } from '../util/time.js';
+import { ownPage, type OwnedTable } from './ownPage.js';
 import type { MlmRelationBean } from './relations.js';
 
 export const RECORD_STATE_ACTIVE = '正常';
@@ -74,6 +75,13 @@ const SELECT = `SELECT r.*, l.sysDictName AS levelName, c.sysDictName AS comeMet
   LEFT JOIN dict_entries l ON l.id = r.mlmRecordLevel
   LEFT JOIN dict_entries c ON c.id = r.mlmRecordComeMethod`;
 
+const RECORDS: OwnedTable = {
+  from: 'mlm_records r',
+  select: SELECT,
+  alias: 'r.',
+  searchColumns: ['mlmRecordPeopleName', 'mlmRecordPeopleCard', 'mlmRecordPeoplePhone'],
+};
+
 function bean(row: RecordRow, relation: MlmRelationBean[] | null): MlmRecordBean {
   return {
     id: row.id,
@@ -109,21 +117,8 @@ export class RecordStore {
 
   /** One page of the records a user entered, newest first; `str` matches name, ID number or phone. */
   page(createUser: string, query: PageQuery): { records: MlmRecordBean[]; total: number } {
-    const search = query.str ?? '';
-    const where =
-      search === ''
-        ? 'WHERE r.createUser = ?'
-        : `WHERE r.createUser = ? AND (r.mlmRecordPeopleName LIKE ? ESCAPE '\\'
-             OR r.mlmRecordPeopleCard LIKE ? ESCAPE '\\' OR r.mlmRecordPeoplePhone LIKE ? ESCAPE '\\')`;
-    const params = search === '' ? [createUser] : [createUser, ...Array(3).fill(containsPattern(search))];
-    const { total } = this.db.prepare(`SELECT COUNT(*) AS total FROM mlm_records r ${where}`).get(...params) as {
-      total: number;
-    };
-    const { limit, offset } = pageWindow(query);
-    const rows = this.db
-      .prepare(`${SELECT} ${where} ORDER BY r.createTime DESC, r.rowid DESC LIMIT ? OFFSET ?`)
-      .all(...params, limit, offset) as RecordRow[];
-    return { records: rows.map((row) => bean(row, null)), total };
+    const { records, total } = ownPage<RecordRow>(this.db, RECORDS, createUser, query);
+    return { records: records.map((row) => bean(row, null)), total };
   }
 
   byId(id: string, relation: (card: string) => MlmRelationBean[]): MlmRecordBean | null {

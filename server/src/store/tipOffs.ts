@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.js';
 import { newId } from '../util/ids.js';
-import { containsPattern, pageWindow, type PageQuery } from '../util/paging.js';
+import type { PageQuery } from '../util/paging.js';
 import { localDateTime } from '../util/time.js';
+import { ownPage, type OwnedTable } from './ownPage.js';
 
 export interface TipOffRow {
   id: string;
@@ -33,6 +34,13 @@ export interface TipOffUser {
   sysUserAppCategory: string;
 }
 
+const TIP_OFFS: OwnedTable = {
+  from: 'tip_offs',
+  select: 'SELECT * FROM tip_offs',
+  alias: '',
+  searchColumns: ['reportText', 'reportReply'],
+};
+
 export class TipOffStore {
   constructor(private readonly db: Db) {}
 
@@ -56,20 +64,7 @@ export class TipOffStore {
 
   /** A user's tip-offs, newest first; `str` matches the text or the reply. */
   page(createUser: string, query: PageQuery): { records: TipOffRow[]; total: number } {
-    const search = query.str ?? '';
-    const where =
-      search === ''
-        ? 'WHERE createUser = ?'
-        : `WHERE createUser = ? AND (reportText LIKE ? ESCAPE '\\' OR reportReply LIKE ? ESCAPE '\\')`;
-    const params = search === '' ? [createUser] : [createUser, containsPattern(search), containsPattern(search)];
-    const { total } = this.db.prepare(`SELECT COUNT(*) AS total FROM tip_offs ${where}`).get(...params) as {
-      total: number;
-    };
-    const { limit, offset } = pageWindow(query);
-    const records = this.db
-      .prepare(`SELECT * FROM tip_offs ${where} ORDER BY createTime DESC, rowid DESC LIMIT ? OFFSET ?`)
-      .all(...params, limit, offset) as TipOffRow[];
-    return { records, total };
+    return ownPage<TipOffRow>(this.db, TIP_OFFS, createUser, query);
   }
 
   user(id: string): TipOffUser | null {

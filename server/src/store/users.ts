@@ -51,7 +51,6 @@ export interface PersonalChanges {
   sysUserName?: string;
   sysUserCard?: string;
   sysUserCardImage?: string;
-  sysUserMobile?: string;
   sysUserAvatar?: string;
   passwordHash?: string;
 }
@@ -163,7 +162,6 @@ export class UserStore {
     if (changes.sysUserName !== undefined) set('sysUserName', changes.sysUserName);
     if (changes.sysUserCard !== undefined) set('sysUserCard', changes.sysUserCard);
     if (changes.sysUserCardImage !== undefined) set('sysUserCardImage', changes.sysUserCardImage);
-    if (changes.sysUserMobile !== undefined) set('sysUserMobile', changes.sysUserMobile);
     if (changes.sysUserAvatar !== undefined) set('sysUserAvatar', changes.sysUserAvatar);
     if (changes.passwordHash !== undefined) {
       set('passwordHash', changes.passwordHash);
