@@ -2,17 +2,9 @@
 import { MlmRecordBean } from '../beans/mlm_record_bean';
 import { MlmRecordPageBean } from '../beans/mlm_record_page_bean';
 import type { PageBean } from '../beans/PageBean';
-import { ownPageQuery, readBoolean, recordCall } from '../manager/api/recordCall';
+import { ownPageQuery, readBoolean, recordCall, storeCall } from '../manager/api/recordCall';
 
 type Body = Record<string, unknown>;
-
-/** A write that answers whether the server stored it. */
-function store(method: 'post' | 'put', path: string, map: Body): Promise<boolean | null> {
-  return recordCall<boolean | null>(() => ({ method, path, parts: { data: map } }), readBoolean, {
-    noPayload: null,
-    badPayload: false,
-  });
-}
 
 export class MlmRecordApis {
   /** One page of the records the signed-in user entered. */
@@ -33,20 +25,20 @@ export class MlmRecordApis {
   }
 
   static addRecord(map: Body): Promise<boolean | null> {
-    return store('post', 'proving/mlm/records', map);
+    return storeCall('post', 'proving/mlm/records', () => map);
   }
 
   static putRecord(map: Body): Promise<boolean | null> {
-    return store('put', 'proving/mlm/records', map);
+    return storeCall('put', 'proving/mlm/records', () => map);
   }
 
   static addRelation(map: Body): Promise<boolean | null> {
-    return store('post', 'proving/mlm/records/relation', map);
+    return storeCall('post', 'proving/mlm/records/relation', () => map);
   }
 
   /** Also deletes a contact, with "state" "删除". */
   static putRelation(map: Body): Promise<boolean | null> {
-    return store('put', 'proving/mlm/records/relation', map);
+    return storeCall('put', 'proving/mlm/records/relation', () => map);
   }
 
   /** Whether the person is on the register; null when that could not be learnt. */

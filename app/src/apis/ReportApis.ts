@@ -1,6 +1,6 @@
 import type { PageBean } from '../beans/PageBean';
 import { ReportRecordPageBean } from '../beans/report_record_page_bean';
-import { readBoolean, recordCall } from '../manager/api/recordCall';
+import { recordCall, storeCall } from '../manager/api/recordCall';
 
 export class ReportApis {
   /** One page of tip-offs; the query carries no user. */
@@ -13,10 +13,6 @@ export class ReportApis {
   }
 
   static addRecord(map: Record<string, unknown>): Promise<boolean | null> {
-    return recordCall<boolean | null>(
-      () => ({ method: 'post', path: 'proving/public/tip/offs', parts: { data: map } }),
-      readBoolean,
-      { noPayload: null, badPayload: false },
-    );
+    return storeCall('post', 'proving/public/tip/offs', () => map);
   }
 }

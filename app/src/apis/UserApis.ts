@@ -1,4 +1,4 @@
-import { readBoolean, recordCall, signedInUserId } from '../manager/api/recordCall';
+import { signedInUserId, storeCall } from '../manager/api/recordCall';
 
 export class UserApis {
   /**
@@ -7,13 +7,9 @@ export class UserApis {
    * also when nobody is signed in.
    */
   static editUser(map: Record<string, unknown>): Promise<boolean | null> {
-    return recordCall<boolean | null>(
-      () => {
-        map.updateUser = signedInUserId();
-        return { method: 'put', path: 'sys/user/personal', parts: { data: map } };
-      },
-      readBoolean,
-      { noPayload: null, badPayload: false },
-    );
+    return storeCall('put', 'sys/user/personal', () => {
+      map.updateUser = signedInUserId();
+      return map;
+    });
   }
 }

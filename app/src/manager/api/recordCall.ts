@@ -34,6 +34,17 @@ export async function recordCall<R>(
   }
 }
 
+/**
+ * A write that answers whether the server stored it: true or false, or null without an answer.
+ * `body` is built when the call starts; a body that cannot be built answers false.
+ */
+export function storeCall(method: Method, path: string, body: () => Record<string, unknown>): Promise<boolean | null> {
+  return recordCall<boolean | null>(() => ({ method, path, parts: { data: body() } }), readBoolean, {
+    noPayload: null,
+    badPayload: false,
+  });
+}
+
 /** "data" as a JSON boolean; anything else is an unreadable payload. */
 export function readBoolean(data: unknown): boolean {
   if (typeof data !== 'boolean') throw new Error('the payload is not a boolean');
