@@ -5,6 +5,10 @@ import type { PackageInfo } from '../platform';
 import type { UserInfoBean } from '../beans/user_info_bean';
 import type { UserDetailBean } from '../beans/user_detail_bean';
 import { ApiManager } from './ApiManager';
+import { MlmRecordApis } from '../apis/MlmRecordApis';
+import { IdCardRecognizer } from '../plugins/IdCardRecognizer';
+import type { IdCardFrontResult } from '../plugins/IdCardFrontResult';
+import type { ResultPages } from './resultPages';
 
 /** The screen metrics the app lays text inputs out in, with the text scale fixed at 1. */
 export interface MediaQueryData {
@@ -20,6 +24,8 @@ export const PermissionCodes = {
   records: 'PROVING_MLM_RECORDS',
 } as const;
 
+const scanFailedText = '身份证识别失败';
+
 /** Two back presses within this window close a root screen. */
 const doubleBackWindowMs = 800;
 
@@ -30,6 +36,8 @@ class AppManagerImpl {
   packageInfo: PackageInfo = { versionName: '', buildNumber: '' };
   /** Set by the settings page's logout; lasts until the process ends. */
   isBanAutoLogin = false;
+  /** The result pages of a check, handed in by the app root. */
+  resultPages: ResultPages | null = null;
 
   static _lastClickBackTime = 0;
 
@@ -92,6 +100,45 @@ class AppManagerImpl {
     // The overlay goes and the countdown starts whatever happened.
     platform().loading.dismiss();
     options.callback?.();
+  }
+
+  /**
+   * Scans a card's front. With a `callback` the recognised card goes to it; without one (the
+   * home page's scan card) straight into the check. Every failure ends in "身份证识别失败".
+   */
+  async scanIdCard(options: { callback?: (result: IdCardFrontResult) => void } = {}): Promise<void> {
+    try {
+      if ((await platform().device.info()).platform === 'android') {
+        const granted = await platform().permissions.requestStorage();
+        if (!granted) await platform().permissions.requestStorage();
+      }
+      await IdCardRecognizer.init();
+      const result = await IdCardRecognizer.recognizeFront();
+      if (result === null || result.number == null || result.number === '') {
+        this.showToast(scanFailedText);
+        return;
+      }
+      if (options.callback) options.callback(result);
+      else await this.judgeIdCard(result);
+    } catch {
+      this.showToast(scanFailedText);
+    }
+  }
+
+  /** Asks the server whether the person is on the register and opens the matching result page. */
+  async judgeIdCard(ocr: IdCardFrontResult): Promise<void> {
+    platform().loading.show('查询中...');
+    let recorded: boolean | null;
+    try {
+      recorded = await MlmRecordApis.checkRecord(ocr.number ?? '', ocr.name ?? '');
+    } finally {
+      platform().loading.dismiss();
+    }
+    const pages = this.resultPages;
+    // No answer: the client has already said why.
+    if (recorded === null || pages === null) return;
+    if (recorded && this.checkPermission(PermissionCodes.checkDetail)) this.doNav(pages.detail(ocr));
+    else this.doNav(pages.none(recorded, ocr));
   }
 
   /** The client side of a logout: forget the user and leave the login screen as the only page. */
