@@ -6,6 +6,7 @@ import { PlatformHost, useColumnWidth } from './platform/react';
 import { AppManager } from './manager/AppManager';
 import { ScreenAdapt } from './utils/ScreenAdapt';
 import { LoginPage } from './pages/login/LoginPage';
+import { Routes } from './pages/routes';
 import './styles/app.css';
 
 /** The design width every size of the app is given in. */
@@ -21,6 +22,12 @@ function applyTheme(): void {
   const root = document.documentElement.style;
   for (const [name, value] of Object.entries(theme)) root.setProperty(name, value);
 }
+
+// The check by ID card ends in these pages; the manager opens them without importing pages.
+AppManager().resultPages = {
+  detail: (ocr) => <Routes.QueryDetailResultPage ocr={ocr} />,
+  none: (recorded, ocr) => <Routes.QueryNonePage recorded={recorded} ocr={ocr} />,
+};
 
 /** Runs on every build of the home route: design units follow the app column's width. */
 function RootHome(): ReactElement {

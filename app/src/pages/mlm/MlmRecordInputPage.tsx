@@ -1,0 +1,7 @@
+// Placeholder until its own work lands: the page frame only.
+import type { ReactElement } from 'react';
+import { Items } from '../../common/items/Items';
+
+export function MlmRecordInputPage(): ReactElement {
+  return <div className="qv-page">{Items.defaultAppbar()}</div>;
+}

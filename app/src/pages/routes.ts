@@ -1,0 +1,21 @@
+// Every page behind the login screen, each fetched as its own chunk when first shown. Push them
+// through these wrappers, never through a static import of the page module.
+import { lazyPage } from '../common/lazyPage';
+
+export const Routes = {
+  MainView: lazyPage(() => import('./MainView').then((m) => m.MainView)),
+  QueryInputIdCardPage: lazyPage(() => import('./query/QueryInputIdCardPage').then((m) => m.QueryInputIdCardPage)),
+  QueryDetailResultPage: lazyPage(() => import('./query/QueryDetailResultPage').then((m) => m.QueryDetailResultPage)),
+  QueryNonePage: lazyPage(() => import('./query/QueryNonePage').then((m) => m.QueryNonePage)),
+  ImageViewPage: lazyPage(() => import('../common/items/ImageViewPage').then((m) => m.ImageViewPage)),
+  MlmRecordInputPage: lazyPage(() => import('./mlm/MlmRecordInputPage').then((m) => m.MlmRecordInputPage)),
+  MlmRecordUpdatePage: lazyPage(() => import('./mlm/MlmRecordUpdatePage').then((m) => m.MlmRecordUpdatePage)),
+  QueryRecordPage: lazyPage(() => import('./mlm/QueryRecordPage').then((m) => m.QueryRecordPage)),
+  LookRecordPage: lazyPage(() => import('./look/LookRecordPage').then((m) => m.LookRecordPage)),
+  ReportRecordPage: lazyPage(() => import('./report/ReportRecordPage').then((m) => m.ReportRecordPage)),
+  AppSettingPage: lazyPage(() => import('./user/AppSettingPage').then((m) => m.AppSettingPage)),
+  EditUserInfo: lazyPage(() => import('./user/EditUserInfo').then((m) => m.EditUserInfo)),
+  EditPassword: lazyPage(() => import('./user/EditPassword').then((m) => m.EditPassword)),
+  EditRealName: lazyPage(() => import('./user/EditRealName').then((m) => m.EditRealName)),
+  AboutPage: lazyPage(() => import('./user/AboutPage').then((m) => m.AboutPage)),
+};
