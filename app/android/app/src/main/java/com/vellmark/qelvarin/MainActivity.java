@@ -1,0 +1,5 @@
+package com.vellmark.qelvarin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
