@@ -47,7 +47,9 @@ export interface PackageInfoSource {
 }
 
 export interface UrlOpener {
+  /** Whether `url` is an address this platform opens (never one that could run code or read files). */
   canOpen(url: string): Promise<boolean>;
+  /** Opens `url`; fails for an address `canOpen` refuses or one nothing could open. */
   open(url: string): Promise<void>;
 }
 
@@ -111,6 +113,7 @@ export interface Navigator {
 export interface AppLifecycle {
   /** Closes the app (Android); the web cannot close its own tab and ignores it. */
   exit(): void;
+  /** Keeps the screen upright; where the platform refuses, the app goes on as it is. */
   lockPortrait(): Promise<void>;
 }
 
@@ -146,6 +149,14 @@ export type ImageSource = 'camera' | 'gallery';
 export interface ImagePicker {
   /** One image from the camera or the gallery as a temporary-directory path, or null when cancelled. */
   pick(source: ImageSource): Promise<string | null>;
+}
+
+/** Colour of the status bar's clock and icons: dark over a light page, light over a dark one. */
+export type StatusBarContent = 'dark' | 'light';
+
+export interface StatusBar {
+  /** Sets the content colour for the page on top; answers whether it could (a browser has no status bar). */
+  setContent(content: StatusBarContent): Promise<boolean>;
 }
 
 export interface Permissions {
@@ -185,4 +196,5 @@ export interface Platform {
   imagePicker: ImagePicker;
   permissions: Permissions;
   idCard: IdCardRecognition;
+  statusBar: StatusBar;
 }

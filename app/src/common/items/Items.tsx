@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Colors } from '../../base/GlobalConfig';
 import { AppManager } from '../../manager/AppManager';
-import { useRoute } from '../../platform/react';
+import { useRoute, useStatusBarContent } from '../../platform/react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { asset, type AssetPath } from '../../assets/images';
 import { Arrow } from './Arrows';
@@ -20,6 +20,8 @@ interface AppbarProps {
 
 function DefaultAppbar(props: AppbarProps): ReactElement {
   const route = useRoute();
+  // A light bar: dark status-bar content (the page frames get it through their bar too).
+  useStatusBarContent('dark');
   return (
     <header
       style={{

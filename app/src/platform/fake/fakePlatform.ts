@@ -11,6 +11,7 @@ import type {
   PackageInfo,
   PickerColumnItem,
   Platform,
+  StatusBarContent,
 } from '../types';
 
 export class FakeStore {
@@ -181,6 +182,8 @@ export class FakePlatform implements Platform {
   idCardInitCalls: { appKey: string; secretKey: string }[] = [];
   idCardInitFailure: Error | null = null;
   idCardAnswers: (IdCardFields | null | Error)[] = [];
+  /** Every content colour the status bar was asked for, in order. */
+  readonly statusBarContents: StatusBarContent[] = [];
 
   readonly storeImpl = new FakeStore();
   readonly secureStoreImpl = this.storeImpl;
@@ -301,6 +304,13 @@ export class FakePlatform implements Platform {
       const answer = this.idCardAnswers.shift();
       if (answer instanceof Error) throw answer;
       return answer ?? null;
+    },
+  };
+
+  statusBar = {
+    setContent: async (content: StatusBarContent) => {
+      this.statusBarContents.push(content);
+      return true;
     },
   };
 }

@@ -5,3 +5,4 @@ export { LoadingOverlayHost } from './LoadingOverlayHost';
 export { useColumnWidth, COLUMN_MAX_WIDTH } from './columnWidth';
 export { useRoute, useBackHandler, type RouteInfo } from './routeContext';
 export { StackNavigator, type BackHandler, type BackOutcome } from './StackNavigator';
+export { useStatusBarContent } from './statusBarContent';

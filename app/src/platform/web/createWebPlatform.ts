@@ -16,6 +16,7 @@ import { createPermissions } from './permissions';
 import { createPickers } from './pickers';
 import { createPreferencesStore } from './preferencesStore';
 import { createSecureStore } from './secureStore';
+import { createStatusBar } from './statusBar';
 import { createTempDirectory } from './tempDirectory';
 import { createToast } from './toast';
 import { createUrlOpener } from './urlOpener';
@@ -44,5 +45,6 @@ export function createWebPlatform(): Platform {
     imagePicker: createImagePicker(tempDirectory),
     permissions: createPermissions(),
     idCard: createIdCardRecognition(),
+    statusBar: createStatusBar(),
   };
 }

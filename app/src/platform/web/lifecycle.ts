@@ -11,7 +11,12 @@ export function createLifecycle(): AppLifecycle {
     },
     async lockPortrait() {
       // A desktop browser refuses orientation locks; the phone layout holds there anyway.
-      if (isNative()) await ScreenOrientation.lock({ orientation: 'portrait' });
+      if (!isNative()) return;
+      try {
+        await ScreenOrientation.lock({ orientation: 'portrait' });
+      } catch {
+        // The native projects allow portrait only, so a refused lock changes nothing on screen.
+      }
     },
   };
 }

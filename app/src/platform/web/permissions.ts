@@ -1,6 +1,6 @@
 import { Camera } from '@capacitor/camera';
 import type { Permissions } from '../types';
-import { runningPlatform } from './runtime';
+import { isNative, runningPlatform } from './runtime';
 
 export function createPermissions(): Permissions {
   return {
@@ -15,9 +15,14 @@ export function createPermissions(): Permissions {
       }
     },
     async openAppSettings() {
-      // A browser cannot open system settings, and no plugin that opens the app's settings page
-      // is part of this build, so the phone answers "could not" too and the caller says so.
-      return false;
+      // A browser cannot open system settings; the caller says so.
+      if (!isNative()) return false;
+      try {
+        const { openAppSettingsPage } = await import('../native/appSettingsPage');
+        return await openAppSettingsPage();
+      } catch {
+        return false;
+      }
     },
   };
 }

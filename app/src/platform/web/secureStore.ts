@@ -1,8 +1,13 @@
-// Where the session token is kept. No secure-storage plugin (Keystore / Keychain) is part of
-// this build, so the token lives in the ordinary preferences, the same store as the other
-// values; a secure store plugin would be wired in here and nowhere else.
+// Where the session token is kept. On a phone: the Keychain (iOS) or a Keystore-encrypted store
+// (Android), taking over a token that an earlier build left in the plain preferences. A browser
+// has no such store; there the token shares the preferences with the other values.
 import type { KeyValueStore } from '../types';
+import { loadedOnUse } from './loadedOnUse';
+import { movedStore } from './movedStore';
+import { isNative } from './runtime';
 
 export function createSecureStore(preferences: KeyValueStore): KeyValueStore {
-  return preferences;
+  if (!isNative()) return preferences;
+  const keychain = loadedOnUse(async () => (await import('../native/keychainStore')).createKeychainStore());
+  return movedStore(preferences, keychain);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The services as a browser runs them: Capacitor's own web side of each plugin, no phone.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import type { Platform } from '../types';
 import { createWebPlatform } from './createWebPlatform';
@@ -11,6 +11,10 @@ let web: Platform;
 beforeEach(() => {
   localStorage.clear();
   web = createWebPlatform();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('the web platform', () => {
@@ -34,22 +38,45 @@ describe('the web platform', () => {
   it.each([
     ['https://example.org/release.apk', true],
     ['http://127.0.0.1:8083/user_agreement.html', true],
+    ['mailto:support@example.org', true],
+    ['tel:110', true],
+    // Store pages and enterprise installs only mean something on a phone.
+    ['market://details?id=com.vellmark.qelvarin', false],
+    ['itms-services://?action=download-manifest&url=https://example.org/app.plist', false],
+    ['itms-apps://apps.apple.com/app/id1', false],
     ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
     ['file:///etc/passwd', false],
-    ['tel:110', false],
+    ['content://downloads/1', false],
+    ['intent://scan/#Intent;end', false],
     ['not an address', false],
     ['', false],
   ])('can open %j: %s', async (url, openable) => {
     expect(await web.urlOpener.canOpen(url)).toBe(openable);
   });
 
-  it('refuses to open anything but a web address', async () => {
-    await expect(web.urlOpener.open('javascript:alert(1)')).rejects.toThrow();
+  it('opens web pages in a new tab and mail and phone addresses through the browser, in place', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await web.urlOpener.open('https://example.org/notes');
+    await web.urlOpener.open('mailto:support@example.org');
+    await web.urlOpener.open('tel:110');
+    expect(open.mock.calls).toEqual([
+      ['https://example.org/notes', '_blank', 'noopener'],
+      ['mailto:support@example.org', '_self'],
+      ['tel:110', '_self'],
+    ]);
   });
 
-  it('grants storage, cannot open the settings page, and locks nothing', async () => {
+  it.each(['javascript:alert(1)', 'market://details?id=x'])('refuses to open %s', async (url) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await expect(web.urlOpener.open(url)).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('grants storage, cannot open the settings page, has no status bar, and locks nothing', async () => {
     expect(await web.permissions.requestStorage()).toBe(true);
     expect(await web.permissions.openAppSettings()).toBe(false);
+    expect(await web.statusBar.setContent('dark')).toBe(false);
     await expect(web.lifecycle.lockPortrait()).resolves.toBeUndefined();
     expect(() => web.lifecycle.exit()).not.toThrow();
   });
