@@ -1,0 +1,85 @@
+// The Android and iOS projects: `cap sync` on the built app succeeds, finds every plugin the app's
+// code imports on both platforms, and finds the committed projects already up to date with them.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { capSync, type SyncResult } from './capSync';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const app = join(repoRoot, 'app');
+const read = (path: string) => readFileSync(join(app, path), 'utf8');
+
+// The files in which `cap sync` lists the plugins of each native project.
+const pluginLists = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle', 'ios/App/Podfile'];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Packages the app's code imports that carry a native side (a "capacitor" entry in their package.json). */
+function importedPlugins(): string[] {
+  const names = new Set<string>();
+  const specifier = /(?:from\s+|import\(\s*)'([^'./][^']*)'/g;
+  for (const file of sourceFiles(join(app, 'src'))) {
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(specifier)) {
+      const parts = (spec as string).split('/');
+      names.add(spec!.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] as string));
+    }
+  }
+  return [...names].filter((name) => {
+    const manifest = join(repoRoot, 'node_modules', name, 'package.json');
+    return existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).capacitor !== undefined;
+  });
+}
+
+let committed: Record<string, string>;
+let sync: SyncResult;
+
+beforeAll(async () => {
+  if (!existsSync(join(app, 'dist', 'index.html'))) {
+    throw new Error('app/dist holds no built app: run `npm run build` first');
+  }
+  committed = Object.fromEntries(pluginLists.map((path) => [path, read(path)]));
+  sync = await capSync(repoRoot, 150_000);
+});
+
+describe('the native projects', () => {
+  it('sync without error', () => {
+    expect(sync.code, sync.output).toBe(0);
+  });
+
+  it.each(['android', 'ios'] as const)('list every plugin the app imports for %s', (platform) => {
+    const listed = sync.plugins[platform].map((entry) => entry.slice(0, entry.lastIndexOf('@')));
+    const wanted = importedPlugins();
+    expect(wanted.length).toBeGreaterThan(0);
+    expect(listed, sync.output).toEqual(expect.arrayContaining(wanted));
+  });
+
+  it.each(pluginLists)('were committed with their plugins in %s (else run `npm run cap:sync` and commit)', (path) => {
+    expect(read(path)).toBe(committed[path]);
+  });
+
+  it.each([
+    ['android/app/src/main/AndroidManifest.xml', 'android.permission.CAMERA'],
+    ['android/app/src/main/AndroidManifest.xml', 'android.permission.ACCESS_NETWORK_STATE'],
+    ['android/app/src/main/AndroidManifest.xml', 'android:screenOrientation="portrait"'],
+    ['android/app/src/main/res/values/strings.xml', '<string name="app_name">Qelvarin</string>'],
+    ['android/app/build.gradle', 'applicationId "com.vellmark.qelvarin"'],
+    ['ios/App/App/Info.plist', '<key>NSCameraUsageDescription</key>'],
+    ['ios/App/App/Info.plist', '<key>NSPhotoLibraryUsageDescription</key>'],
+    ['ios/App/App/Info.plist', '<key>CFBundleDisplayName</key>\n\t<string>Qelvarin</string>'],
+    ['ios/App/App.xcodeproj/project.pbxproj', 'PRODUCT_BUNDLE_IDENTIFIER = com.vellmark.qelvarin;'],
+  ])('declare in %s: %s', (path, declaration) => {
+    expect(read(path)).toContain(declaration);
+  });
+
+  it('allow portrait only on iOS', () => {
+    const orientations = [...read('ios/App/App/Info.plist').matchAll(/<string>(UIInterfaceOrientation\w+)<\/string>/g)];
+    expect(new Set(orientations.map((match) => match[1]))).toEqual(new Set(['UIInterfaceOrientationPortrait']));
+  });
+});
