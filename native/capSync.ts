@@ -21,7 +21,7 @@ export function readPluginLists(output: string): SyncResult['plugins'] {
 
 /** `cap sync` on the app as built; no network is needed (iOS skips `pod install` where CocoaPods is missing). */
 export function capSync(repoRoot: string, timeoutMs: number): Promise<SyncResult> {
-  const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+  const env: NodeJS.ProcessEnv = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
   // The package must hold the built app, not point at a server.
   delete env.QELVARIN_SERVER_URL;
   return new Promise((resolve, reject) => {
