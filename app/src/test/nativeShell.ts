@@ -128,6 +128,7 @@ export const appPlugins: PluginMethods = {
   App: ['exitApp', 'getInfo'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Browser: ['open', 'close'],
+  Camera: ['getPhoto', 'requestPermissions'],
   NativeSettings: ['open', 'openAndroid', 'openIOS'],
   Preferences: ['get', 'set', 'remove'],
   ScreenOrientation: ['orientation', 'lock', 'unlock'],

@@ -1,13 +1,14 @@
 // The services inside a phone's shell: the real plugin proxies, with the native side answered here.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appPlugins, installNativeShell, removeNativeShell, type NativeShell } from '../../test/nativeShell';
-import type { KeyValueStore, Permissions, StatusBar, UrlOpener, AppLifecycle } from '../types';
+import type { AppLifecycle, KeyValueStore, PackageInfoSource, Permissions, StatusBar, UrlOpener } from '../types';
 
 let shell: NativeShell;
 let statusBar: StatusBar;
 let permissions: Permissions;
 let urlOpener: UrlOpener;
 let lifecycle: AppLifecycle;
+let packageInfo: PackageInfoSource;
 let createStores: () => { store: KeyValueStore; secureStore: KeyValueStore };
 
 /** What the phone holds: its plain preferences and its Keychain / Keystore entries. */
@@ -23,6 +24,7 @@ beforeAll(async () => {
   permissions = (await import('./permissions')).createPermissions();
   urlOpener = (await import('./urlOpener')).createUrlOpener();
   lifecycle = (await import('./lifecycle')).createLifecycle();
+  packageInfo = (await import('./packageInfo')).createPackageInfo();
   const { createPreferencesStore } = await import('./preferencesStore');
   const { createSecureStore } = await import('./secureStore');
   createStores = () => {
@@ -188,6 +190,25 @@ describe.each(['android', 'ios'] as const)('on %s', (platformName) => {
       shell.answer('AppLauncher.openUrl', answer);
       await expect(urlOpener.open(url)).rejects.toThrow();
       if (url.startsWith('javascript:')) expect(shell.calls).toEqual([]);
+    });
+  });
+
+  describe('the package and the photo permission', () => {
+    it('reads the installed version from the package, not from the build settings', async () => {
+      shell.answer('App.getInfo', () => ({ name: 'Qelvarin', id: 'com.vellmark.qelvarin', version: '2.3.0', build: '23' }));
+      expect(await packageInfo.read()).toEqual({ versionName: '2.3.0', buildNumber: '23' });
+    });
+
+    it.each([
+      [() => ({ camera: 'prompt', photos: 'granted' }), true],
+      [() => ({ camera: 'prompt', photos: 'limited' }), true],
+      [() => ({ camera: 'prompt', photos: 'denied' }), false],
+      [fails, false],
+    ])('asks Android for the pictures up front (answer %#); iOS lets its picker ask', async (answer, granted) => {
+      shell.answer('Camera.requestPermissions', answer);
+      const android = platformName === 'android';
+      expect(await permissions.requestStorage()).toBe(android ? granted : true);
+      expect(shell.optionsOf('Camera.requestPermissions')).toEqual(android ? [{ permissions: ['photos'] }] : []);
     });
   });
 
