@@ -6,9 +6,9 @@ import type { UrlOpener } from '../types';
 import { isNative } from './runtime';
 
 /** "page": a web page, shown in the in-app browser (a new tab on the web). "system": handed to the app that takes it. */
-export type UrlRoute = 'page' | 'system';
+type UrlRoute = 'page' | 'system';
 
-export type Shell = 'phone' | 'web';
+type Shell = 'phone' | 'web';
 
 const pageSchemes = ['http:', 'https:'];
 
@@ -20,7 +20,7 @@ const systemSchemes: Record<Shell, string[]> = {
 };
 
 /** How `url` is opened in `shell`, with the address exactly as checked; null when it is refused. */
-export function routeOf(url: string, shell: Shell): { href: string; route: UrlRoute } | null {
+function routeOf(url: string, shell: Shell): { href: string; route: UrlRoute } | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
