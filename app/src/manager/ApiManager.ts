@@ -23,6 +23,8 @@ export type Method = 'get' | 'post' | 'put';
 export interface RequestParts {
   params?: Record<string, unknown>;
   data?: unknown;
+  /** How much of the body has gone out, 0 to 1, as the client reports it. */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 export interface ParseOptions {
@@ -105,8 +107,11 @@ class ApiManagerImpl {
     return address;
   }
 
-  uploadFile(path: string, options: { isCompressImage?: boolean } = {}): Promise<UploadFileBean | null> {
-    return uploadPicture(this, path, options.isCompressImage ?? true);
+  uploadFile(
+    path: string,
+    options: { isCompressImage?: boolean; onProgress?: (fraction: number) => void } = {},
+  ): Promise<UploadFileBean | null> {
+    return uploadPicture(this, path, options.isCompressImage ?? true, options.onProgress);
   }
 
   async logOut(): Promise<void> {
@@ -133,11 +138,15 @@ class ApiManagerImpl {
 
   /** Issues a request to the current base address; throws at once when there is no client yet. */
   _issue(method: Method, path: string, parts: RequestParts = {}): Promise<AxiosResponse<unknown>> {
+    const progress = parts.onUploadProgress;
     return this.requireClient().request({
       method,
       url: this.baseUrl + path,
       params: parts.params,
       data: parts.data,
+      onUploadProgress: progress
+        ? (event) => progress(event.progress ?? (event.total ? event.loaded / event.total : 0))
+        : undefined,
     });
   }
 

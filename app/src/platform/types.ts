@@ -91,9 +91,19 @@ export interface Toast {
   show(text: string): void;
 }
 
+/** How far a long step under the overlay's text is, e.g. the second of three uploads. */
+export interface LoadingProgress {
+  /** Which step of how many, e.g. "2/3". */
+  label: string;
+  /** How much of that step is done, 0 to 1. */
+  fraction: number;
+}
+
 export interface LoadingOverlay {
-  /** Shows the modal overlay; a new text replaces the one shown. */
+  /** Shows the modal overlay; a new text replaces the one shown (and takes any progress away). */
   show(text: string): void;
+  /** Shows under the text how far the current step is; null takes it away. The text stays. */
+  progress(step: LoadingProgress | null): void;
   dismiss(): void;
 }
 

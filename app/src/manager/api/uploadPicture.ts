@@ -5,7 +5,11 @@ import { platform } from '../../platform';
 import { MediaUtil } from '../../utils/MediaUtil';
 
 export interface UploadHost {
-  _issue(method: 'post', path: string, options: { data: FormData }): Promise<AxiosResponse<unknown>>;
+  _issue(
+    method: 'post',
+    path: string,
+    options: { data: FormData; onUploadProgress?: (fraction: number) => void },
+  ): Promise<AxiosResponse<unknown>>;
   parseBeanData(request: Promise<AxiosResponse<unknown>>): Promise<unknown>;
 }
 
@@ -42,6 +46,7 @@ export async function uploadPicture(
   api: UploadHost,
   path: string,
   isCompressImage: boolean,
+  onProgress?: (fraction: number) => void,
 ): Promise<UploadFileBean | null> {
   try {
     // The name stays that of the picture the user chose, even when a compressed copy is sent.
@@ -50,7 +55,7 @@ export async function uploadPicture(
     const bytes = await (await platform().tempDirectory.read(sendPath)).arrayBuffer();
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: contentTypeOf(sendPath) }), name);
-    const data = await api.parseBeanData(api._issue('post', 'log/file/upload', { data: form }));
+    const data = await api.parseBeanData(api._issue('post', 'log/file/upload', { data: form, onUploadProgress: onProgress }));
     return UploadFileBean.fromJson(data);
   } catch {
     return null;

@@ -8,6 +8,7 @@ import type {
   IdCardFields,
   ImageSize,
   ImageSource,
+  LoadingProgress,
   PackageInfo,
   PickerColumnItem,
   Platform,
@@ -150,6 +151,8 @@ export class FakePlatform implements Platform {
   /** "show:<text>" and "dismiss", in order. */
   readonly loadingEvents: string[] = [];
   loadingText: string | null = null;
+  /** Every progress the overlay was given, in order (null when it was taken away). */
+  readonly loadingProgress: (LoadingProgress | null)[] = [];
   connected = true;
   deviceInfo: DeviceInfo = {
     platform: 'android',
@@ -241,6 +244,9 @@ export class FakePlatform implements Platform {
     show: (text: string) => {
       this.loadingText = text;
       this.loadingEvents.push(`show:${text}`);
+    },
+    progress: (step: LoadingProgress | null) => {
+      this.loadingProgress.push(step === null ? null : { ...step });
     },
     dismiss: () => {
       this.loadingText = null;

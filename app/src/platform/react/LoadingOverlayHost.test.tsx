@@ -25,3 +25,35 @@ it('shows the overlay with its text, replaces the text, and goes away on dismiss
   expect(screen.queryByRole('status')).toBeNull();
   expect(screen.getByText('首页')).toBeTruthy();
 });
+
+it('shows a step and its progress bar under the text, and drops them with a new text or on dismiss', () => {
+  setupAntdMobile();
+  installPlatform(createWebPlatform());
+  render(<PlatformHost home={() => <p>首页</p>} transitionMs={0} />);
+  const loading = platform().loading;
+
+  // No overlay, nothing to draw it under.
+  act(() => loading.progress({ label: '1/3', fraction: 0.5 }));
+  expect(screen.queryByRole('status')).toBeNull();
+
+  act(() => loading.show('提交中...'));
+  act(() => loading.progress({ label: '2/3', fraction: 0.25 }));
+  expect(screen.getByRole('status').textContent).toBe('提交中...2/3');
+  expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
+
+  act(() => loading.progress({ label: '2/3', fraction: 7 }));
+  expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+
+  act(() => loading.progress(null));
+  expect(screen.getByRole('status').textContent).toBe('提交中...');
+  expect(screen.queryByRole('progressbar')).toBeNull();
+
+  act(() => loading.progress({ label: '3/3', fraction: 0 }));
+  act(() => loading.show('发送中'));
+  expect(screen.queryByRole('progressbar')).toBeNull();
+
+  act(() => loading.progress({ label: '1/1', fraction: 1 }));
+  act(() => loading.dismiss());
+  act(() => loading.show('发送中'));
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});

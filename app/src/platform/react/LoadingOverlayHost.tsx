@@ -1,5 +1,5 @@
 // Draws the modal loading overlay: a clear mask that takes every touch, a spinner and the text.
-import { Mask, SpinLoading } from 'antd-mobile';
+import { Mask, ProgressBar, SpinLoading } from 'antd-mobile';
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { platform } from '../index';
 import { LOADING_Z_INDEX } from '../web/layers';
@@ -35,6 +35,7 @@ export function LoadingOverlayHost({ overlay }: { overlay?: LoadingOverlayState 
   // With the test fakes installed there is nothing of ours to draw.
   const state = overlay ?? (installed instanceof LoadingOverlayState ? installed : hidden);
   const text = useSyncExternalStore(state.subscribe, state.current, state.current);
+  const step = useSyncExternalStore(state.subscribe, state.currentProgress, state.currentProgress);
   if (text === null) return null;
   // The text sits beside the mask, not in it: antd-mobile hides a mask's content from screen
   // readers, and the text is what tells a blind user to wait.
@@ -44,6 +45,17 @@ export function LoadingOverlayHost({ overlay }: { overlay?: LoadingOverlayState 
       <div role="status" aria-live="polite" style={boxStyle}>
         <SpinLoading color="white" style={{ '--size': '32px' }} />
         <span>{text}</span>
+        {step === null ? null : (
+          <div data-loading-progress style={{ width: 140, display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <span>{step.label}</span>
+            <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(step.fraction * 100)}>
+              <ProgressBar
+                percent={Math.round(step.fraction * 100)}
+                style={{ '--track-color': 'rgba(255, 255, 255, 0.3)', '--fill-color': '#ffffff', '--track-width': '4px' }}
+              />
+            </div>
+          </div>
+        )}
       </div>
     </>
   );
