@@ -10,6 +10,7 @@ export const Routes = {
   ImageViewPage: lazyPage(() => import('../common/items/ImageViewPage').then((m) => m.ImageViewPage)),
   MlmRecordInputPage: lazyPage(() => import('./mlm/MlmRecordInputPage').then((m) => m.MlmRecordInputPage)),
   MlmRecordUpdatePage: lazyPage(() => import('./mlm/MlmRecordUpdatePage').then((m) => m.MlmRecordUpdatePage)),
+  MlmRelationAddPage: lazyPage(() => import('./mlm/MlmRelationAddPage').then((m) => m.MlmRelationAddPage)),
   QueryRecordPage: lazyPage(() => import('./mlm/QueryRecordPage').then((m) => m.QueryRecordPage)),
   LookRecordPage: lazyPage(() => import('./look/LookRecordPage').then((m) => m.LookRecordPage)),
   ReportRecordPage: lazyPage(() => import('./report/ReportRecordPage').then((m) => m.ReportRecordPage)),

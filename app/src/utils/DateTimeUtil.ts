@@ -67,13 +67,17 @@ export class DateTimeUtil {
 
   /** The current local time as ISO-8601 text without a zone, e.g. "2026-12-19T18:04:05.123". */
   static dateTimeNowIso(): string {
-    const now = new Date();
+    return DateTimeUtil.localIso(new Date());
+  }
+
+  /** `when` in local time as ISO-8601 text without a zone, so the calendar day is the one the user saw. */
+  static localIso(when: Date): string {
     const date = datePart({
-      year: now.getFullYear(),
-      month: now.getMonth() + 1,
-      day: now.getDate(),
+      year: when.getFullYear(),
+      month: when.getMonth() + 1,
+      day: when.getDate(),
     });
-    return `${date}T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
+    return `${date}T${pad(when.getHours())}:${pad(when.getMinutes())}:${pad(when.getSeconds())}.${pad(when.getMilliseconds(), 3)}`;
   }
 
   /**

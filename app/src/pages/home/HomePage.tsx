@@ -9,6 +9,7 @@ import { Arrow } from '../../common/items/Arrows';
 import { Colors } from '../../base/GlobalConfig';
 import { asset, type AssetPath } from '../../assets/images';
 import { showRealNameDialog } from '../../dialogs/RealNameDialog';
+import { Routes } from '../routes';
 
 interface Card {
   picture: AssetPath;
@@ -26,7 +27,13 @@ const checkCodes = [PermissionCodes.checkDetail, PermissionCodes.checkSimple] as
 const cards: Card[] = [
   { picture: 'assets/img/input_idcard_camera.png', title: '扫描身份证', subtitle: '相机扫描身份证信息', codes: checkCodes, action: () => undefined },
   { picture: 'assets/img/input_idcard.png', title: '手输身份证', subtitle: '手动输入身份证信息', codes: checkCodes, action: () => undefined },
-  { picture: 'assets/img/input_data.png', title: '违法信息录入', subtitle: '录入违法人员信息', codes: [PermissionCodes.recordsAdd], action: () => undefined },
+  {
+    picture: 'assets/img/input_data.png',
+    title: '违法信息录入',
+    subtitle: '录入违法人员信息',
+    codes: [PermissionCodes.recordsAdd],
+    action: () => AppManager().doNav(<Routes.MlmRecordInputPage />),
+  },
 ];
 
 /** Runs `action` for a real-name registered user; everyone else gets the real-name prompt. */

@@ -1,7 +1,65 @@
-// Placeholder until its own work lands: the page frame only.
-import type { ReactElement } from 'react';
+// "违法信息录入": a new offender record with photos, sent with addRecord; the page closes on success.
+import { useEffect, useState, type ReactElement } from 'react';
+import { FormItem } from '../../base/Define';
+import { LoadingItem } from '../../common/items/LoadingItem';
 import { Items } from '../../common/items/Items';
+import { PillButton } from '../../common/form/PillButton';
+import { useCollapsed } from '../../common/form/useCollapsed';
+import { useSubmitGuard } from '../../common/form/useSubmitGuard';
+import { PhotoStrip } from '../../common/photos/PhotoStrip';
+import { usePickedPhotos } from '../../common/photos/usePickedPhotos';
+import { useRoute } from '../../platform/react';
+import { DateTimeUtil } from '../../utils/DateTimeUtil';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { loadRecordDicts, type RecordDicts } from './recordDicts';
+import { entryFields } from './recordFields';
+import { RecordFormSections } from './RecordFormSections';
+import { submitRecord } from './recordSubmit';
+
+const pt = ScreenAdapt.getPt;
 
 export function MlmRecordInputPage(): ReactElement {
-  return <div className="qv-page">{Items.defaultAppbar()}</div>;
+  const route = useRoute();
+  // Today is taken once, when the page is created.
+  const [items] = useState<FormItem[]>(() => entryFields(DateTimeUtil.dateFormat(DateTimeUtil.dateTimeNowIso())));
+  const [dicts, setDicts] = useState<RecordDicts | null>(null);
+  const photos = usePickedPhotos();
+  const collapsed = useCollapsed();
+  const guard = useSubmitGuard();
+
+  useEffect(() => {
+    let shown = true;
+    void loadRecordDicts().then((loaded) => {
+      if (shown && loaded !== null) setDicts(loaded);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const _submit = async () => {
+    if (await submitRecord({ items, photos: photos.files })) route.pop();
+  };
+
+  return (
+    <div className="qv-page">
+      {Items.defaultAppbar()}
+      {dicts === null ? (
+        <LoadingItem />
+      ) : (
+        <div className="qv-scroll">
+          {Items.pageHeader('违法信息录入', { emblem: true })}
+          <div style={{ padding: `0 ${pt(20)}px` }}>
+            <RecordFormSections
+              items={items}
+              dicts={dicts}
+              collapsed={collapsed}
+              photos={<PhotoStrip picked={photos.files} onAdd={photos.add} onRemove={photos.remove} />}
+            />
+            <PillButton text="确认并提交" onClick={() => guard(_submit)} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,14 +1,104 @@
-// The first tab, "群众举报". The tip-off form and its history link arrive with the tip-off work;
-// until then the tab shows its header.
-import type { ReactElement } from 'react';
-import { ScreenAdapt } from '../../utils/ScreenAdapt';
+// The first tab, "群众举报": a tip-off text with up to nine photos, sent to the server; the link
+// at the top opens the user's earlier tip-offs.
+import { useState, type MouseEvent, type ReactElement } from 'react';
+import { TextArea } from 'antd-mobile';
+import { ReportApis } from '../../apis/ReportApis';
+import { Colors, GlobalConfig } from '../../base/GlobalConfig';
+import { PillButton } from '../../common/form/PillButton';
+import { currentSubmitter } from '../../common/form/submitter';
+import { useSubmitGuard } from '../../common/form/useSubmitGuard';
+import { Items } from '../../common/items/Items';
 import { TextItems } from '../../common/items/TextItems';
+import { PhotoStrip } from '../../common/photos/PhotoStrip';
+import { uploadPhotos } from '../../common/photos/uploadSequence';
+import { usePickedPhotos } from '../../common/photos/usePickedPhotos';
+import { AppManager } from '../../manager/AppManager';
+import { platform } from '../../platform';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { Routes } from '../routes';
+
+const pt = ScreenAdapt.getPt;
+
+const MAX_REPORT_TEXT = 1000;
+const FAILED = '提交失败，请稍后重试提交!';
+
+/** A tap outside any input takes the focus from the text area, which closes the keyboard. */
+function blurOutsideInputs(event: MouseEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
+}
 
 export function ReportPage(): ReactElement {
-  const pt = ScreenAdapt.getPt;
+  const [text, setText] = useState('');
+  const photos = usePickedPhotos();
+  const guard = useSubmitGuard();
+
+  const _submit = async () => {
+    if (text === '') {
+      AppManager().showToast('内容不能为空.');
+      return;
+    }
+    const loading = platform().loading;
+    loading.show('发送中');
+    const submitter = currentSubmitter();
+    if (submitter === null) {
+      loading.dismiss();
+      AppManager().showToast(FAILED);
+      return;
+    }
+    const keys = await uploadPhotos(photos.files);
+    if (keys === null) return;
+    const answer = await ReportApis.addRecord({
+      createUser: submitter.userId,
+      reportText: text,
+      reportImage: keys.join(','),
+    });
+    loading.dismiss();
+    if (answer === true) {
+      AppManager().showToast('提交成功，感谢您的反馈！');
+      setText('');
+      photos.clear();
+    } else if (answer === false) {
+      AppManager().showToast(FAILED);
+    }
+  };
+
   return (
-    <div className="qv-page" style={{ padding: `${pt(16)}px ${pt(15)}px` }}>
-      {TextItems.boldText('群众举报', 22)}
+    <div className="qv-scroll" style={{ background: Colors.white }} onClick={blurOutsideInputs}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${pt(16)}px ${pt(15)}px` }}>
+        {TextItems.boldText('群众举报', 22)}
+        <button
+          type="button"
+          onClick={() => AppManager().doNav(<Routes.ReportRecordPage />)}
+          style={{ display: 'flex', alignItems: 'center', gap: pt(4), border: 'none', background: 'none', cursor: 'pointer', padding: pt(4) }}
+        >
+          {Items.imageIcon('assets/img/feedback.png', pt(18))}
+          {TextItems.normalText('举报记录', 14, { color: Colors.accent })}
+        </button>
+      </div>
+      <div style={{ padding: `0 ${pt(15)}px` }}>
+        {/* Laid out at the fixed text scale, so the system font size does not enlarge it. */}
+        <div style={{ background: Colors.white, padding: pt(10), WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' }}>
+          <TextArea
+            aria-label="举报内容"
+            value={text}
+            onChange={setText}
+            placeholder="请输入您遇到的问题..."
+            maxLength={MAX_REPORT_TEXT}
+            showCount
+            autoSize={{ minRows: 8, maxRows: 100 }}
+            style={{ '--font-size': `${pt(14)}px`, '--placeholder-color': GlobalConfig.hintStyle.color }}
+          />
+        </div>
+        <div style={{ height: 8 }} />
+        <div style={{ width: pt(320), maxWidth: '100%' }}>
+          <PhotoStrip picked={photos.files} onAdd={photos.add} onRemove={photos.remove} />
+        </div>
+        <div style={{ height: 8 }} />
+        <PillButton text="提交" onClick={() => guard(_submit)} />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,26 @@
+// The title row of a form section: the title in bold accent blue, and an arrow that folds the section.
+import type { ReactElement } from 'react';
+import { Colors } from '../../base/GlobalConfig';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { Arrow } from '../items/Arrows';
+import { TextItems } from '../items/TextItems';
+
+const pt = ScreenAdapt.getPt;
+
+export function SectionTitle(props: { title: string; collapsed: boolean; onToggle: () => void }): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${pt(14)}px 0 ${pt(6)}px` }}>
+      {TextItems.boldText(props.title + ' ', 16, { color: Colors.accent })}
+      {/* Only the arrow folds the section, not the title text. */}
+      <button
+        type="button"
+        aria-label={(props.collapsed ? '展开' : '收起') + props.title}
+        aria-expanded={!props.collapsed}
+        onClick={props.onToggle}
+        style={{ border: 'none', background: 'none', padding: pt(6), cursor: 'pointer' }}
+      >
+        <Arrow direction={props.collapsed ? 'up' : 'down'} size={pt(18)} color={Colors.accent} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+// "添加关联人员": one upline or downline contact of an offender, linked by the offender's ID-card number.
+import { useState, type ReactElement } from 'react';
+import { MlmRecordApis } from '../../apis/MlmRecordApis';
+import { FormItem, FormType } from '../../base/Define';
+import { checkFormOrToast } from '../../common/form/formCheck';
+import { _onType } from '../../common/form/formPickers';
+import { FormRow } from '../../common/form/FormRow';
+import { PillButton } from '../../common/form/PillButton';
+import { currentSubmitter } from '../../common/form/submitter';
+import { useSubmitGuard } from '../../common/form/useSubmitGuard';
+import { Items } from '../../common/items/Items';
+import { AppManager } from '../../manager/AppManager';
+import { platform } from '../../platform';
+import { useRoute } from '../../platform/react';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { relationPayload } from './relationPayload';
+
+const pt = ScreenAdapt.getPt;
+
+function relationFields(): FormItem[] {
+  return [
+    new FormItem('mlmRelationCard', FormType.IDCard, '身份证', '违法人员身份证号'),
+    new FormItem('mlmRelationName', FormType.String, '姓名', '违法人员真实姓名'),
+    new FormItem('mlmRelationWx', FormType.String, '微信号', '违法人员微信号'),
+    new FormItem('mlmRelationMobile', FormType.Mobile, '手机号', '违法人员联系电话'),
+    // A fixed list, not a dictionary: the type goes by its word.
+    new FormItem('mlmRelationType', FormType.Dict, '关系类型', '关系类型', { defaultValue: '下级' }),
+  ];
+}
+
+/** The card fills the number and the name only. */
+function scanInto(item: FormItem, items: readonly FormItem[]): void {
+  void AppManager().scanIdCard({
+    callback: (card) => {
+      item.text = card.number ?? '';
+      const name = items.find((field) => field.formKey === 'mlmRelationName');
+      if (name !== undefined) name.text = card.name ?? '';
+    },
+  });
+}
+
+export function MlmRelationAddPage(props: { card: string }): ReactElement {
+  const route = useRoute();
+  const [items] = useState(relationFields);
+  const guard = useSubmitGuard();
+
+  const _submit = async () => {
+    const fields = checkFormOrToast(items, { choiceById: false });
+    if (fields === null) return;
+    const loading = platform().loading;
+    loading.show('提交中...');
+    const submitter = currentSubmitter();
+    const answer = submitter === null ? false : await MlmRecordApis.addRelation(relationPayload(fields, submitter.userId, props.card));
+    loading.dismiss();
+    if (answer === true) {
+      AppManager().showToast('提交成功');
+      route.pop();
+    } else if (answer === false) {
+      AppManager().showToast('提交失败');
+    }
+  };
+
+  const _formInputBody = () =>
+    items.map((item) => (
+      <FormRow key={item.formKey} item={item} onPick={(it) => void _onType(it)} onScan={(it) => scanInto(it, items)} />
+    ));
+
+  return (
+    <div className="qv-page">
+      {Items.defaultAppbar()}
+      <div className="qv-scroll">
+        {Items.pageHeader('添加关联人员', { emblem: true })}
+        <div style={{ padding: `0 ${pt(20)}px` }}>
+          {_formInputBody()}
+          <PillButton text="确认并提交" onClick={() => guard(_submit)} />
+        </div>
+      </div>
+    </div>
+  );
+}
