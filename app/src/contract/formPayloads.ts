@@ -1,30 +1,20 @@
-// The bodies the record forms send, built the way the entry, edit and contact forms build them,
-// so that the contract test sends the server exactly what the screens will.
+// The bodies the record forms send, built by the forms' own fields, check and payload code from
+// plain values, so that the contract test sends the server exactly what the screens will.
 import type { MlmRecordBean } from '../beans/mlm_record_bean';
 import type { MlmRelationBean } from '../beans/mlm_relation_bean';
 import type { UserInfoBean } from '../beans/user_info_bean';
-import { DateTimeUtil } from '../utils/DateTimeUtil';
+import type { FormItem } from '../base/Define';
+import { checkForm, type FormPayload } from '../common/form/formCheck';
+import type { Submitter } from '../common/form/submitter';
+import { RECORD_FORM_KEYS, recordFieldItems, type RecordFormKey } from '../pages/mlm/recordFields';
+import { editPayload as formEditPayload, entryPayload as formEntryPayload } from '../pages/mlm/recordPayload';
+import {
+  relationDeletePayload as formRelationDeletePayload,
+  relationFields,
+  relationPayload as formRelationPayload,
+} from '../pages/mlm/relationPayload';
 
-/** The record form's fields in form order. */
-export const RECORD_FORM_KEYS = [
-  'mlmRecordPeopleCard',
-  'mlmRecordPeopleName',
-  'mlmRecordPeoplePhone',
-  'mlmRecordPeopleComeDate',
-  'mlmRecordPeopleResult',
-  'mlmRecordPeopleCatchTime',
-  'mlmRecordPeopleWx',
-  'mlmRecordLevel',
-  'mlmRecordPeopleGender',
-  'mlmRecordPeopleLocation',
-  'mlmRecordComeMethod',
-  'mlmRecordHouseAddress',
-  'mlmRecordHouseCard',
-  'mlmRecordHouseName',
-  'mlmRecordHousePhone',
-] as const;
-
-export type RecordFormKey = (typeof RECORD_FORM_KEYS)[number];
+export { RECORD_FORM_KEYS, type RecordFormKey };
 
 /** One field as the form holds it: its text, and for a dictionary choice the chosen entry's id. */
 export interface FieldValue {
@@ -36,36 +26,31 @@ export type RecordFields = Partial<Record<RecordFormKey, FieldValue>>;
 
 type Payload = Record<string, unknown>;
 
-function requireId(value: string | null | undefined, what: string): string {
-  if (value === null || value === undefined) throw new Error(`${what} has no id`);
-  return value;
+function submitterOf(user: UserInfoBean): Submitter {
+  if (user.id === null) throw new Error('the user has no id');
+  const departmentId = user.department?.id;
+  if (departmentId === null || departmentId === undefined) throw new Error('the user department has no id');
+  return { userId: user.id, departmentId };
 }
 
-/** Non-empty fields in form order, choices by entry id; the two dates as "yyyy-MM-dd HH:mm:ss". */
-function fieldMembers(fields: RecordFields, payload: Payload): void {
-  for (const key of RECORD_FORM_KEYS) {
-    const field = fields[key];
-    if (field === undefined || field.text === '') continue;
-    payload[key] = field.dictId ?? field.text;
-  }
+/** What the form's check makes of the fields; a field the check refuses fails the test here. */
+function checked(items: readonly FormItem[], choiceById: boolean): FormPayload {
+  const result = checkForm(items, { choiceById });
+  if (result.message !== null) throw new Error(`the form refuses the fields: ${result.message}`);
+  return result.payload;
 }
 
-function reformatDates(payload: Payload): void {
-  for (const key of ['mlmRecordPeopleCatchTime', 'mlmRecordPeopleComeDate'] as const) {
-    if (typeof payload[key] === 'string' && payload[key] !== '') payload[key] = DateTimeUtil.formatDateTime(payload[key]);
-  }
+function recordItems(fields: RecordFields): FormItem[] {
+  return recordFieldItems((field) => {
+    const value = fields[field.formKey];
+    // A field the test leaves out is empty, as an untouched field of the form (sex: "未记录").
+    return value === undefined ? {} : { defaultValue: value.text, dictId: value.dictId ?? null };
+  });
 }
 
 /** What the entry form sends with `addRecord`. */
 export function entryPayload(fields: RecordFields, user: UserInfoBean, photoKeys: string[]): Payload {
-  const payload: Payload = {};
-  fieldMembers(fields, payload);
-  payload.createUser = user.id;
-  payload.mlmRecordImage = '';
-  payload.createDepartment = requireId(user.department?.id, 'the user department');
-  reformatDates(payload);
-  if (photoKeys.length > 0) payload.mlmRecordImage = photoKeys.join(',');
-  return payload;
+  return formEntryPayload(checked(recordItems(fields), true), submitterOf(user), photoKeys);
 }
 
 /**
@@ -92,15 +77,7 @@ export function editPayload(
   photos: { stored: string[]; uploaded: string[] },
   recordId: string,
 ): Payload {
-  const payload: Payload = {};
-  fieldMembers(fields, payload);
-  payload.createUser = user.id;
-  payload.updateUser = user.id;
-  payload.createDepartment = requireId(user.department?.id, 'the user department');
-  reformatDates(payload);
-  payload.mlmRecordImage = [...photos.stored, ...photos.uploaded].join(',');
-  payload.id = recordId;
-  return payload;
+  return formEditPayload(checked(recordItems(fields), true), submitterOf(user), photos, recordId);
 }
 
 export interface RelationFields {
@@ -114,22 +91,15 @@ export interface RelationFields {
 
 /** What the contact form sends with `addRelation`. */
 export function relationPayload(fields: RelationFields, user: UserInfoBean, offenderCard: string): Payload {
-  const payload: Payload = {};
-  const withType = { ...fields, mlmRelationType: fields.mlmRelationType ?? '下级' };
-  for (const key of ['mlmRelationCard', 'mlmRelationName', 'mlmRelationWx', 'mlmRelationMobile', 'mlmRelationType'] as const) {
-    const text = withType[key];
-    if (text !== undefined && text !== '') payload[key] = text;
+  const items = relationFields();
+  for (const item of items) {
+    const text = fields[item.formKey as keyof RelationFields];
+    if (text !== undefined) item.text = text;
   }
-  payload.createUser = user.id;
-  payload.mlmRelationMain = offenderCard;
-  return payload;
+  return formRelationPayload(checked(items, false), submitterOf(user).userId, offenderCard);
 }
 
 /** What the edit form sends with `putRelation` to delete a contact. */
 export function relationDeletePayload(relation: MlmRelationBean, user: UserInfoBean): Payload {
-  const payload = relation.toJson();
-  payload.createUser = user.id;
-  payload.updateUser = user.id;
-  payload.state = '删除';
-  return payload;
+  return formRelationDeletePayload(relation, submitterOf(user).userId);
 }

@@ -1,7 +1,7 @@
 // "添加关联人员": one upline or downline contact of an offender, linked by the offender's ID-card number.
 import { useState, type ReactElement } from 'react';
 import { MlmRecordApis } from '../../apis/MlmRecordApis';
-import { FormItem, FormType } from '../../base/Define';
+import type { FormItem } from '../../base/Define';
 import { checkFormOrToast } from '../../common/form/formCheck';
 import { _onType } from '../../common/form/formPickers';
 import { FormRow } from '../../common/form/FormRow';
@@ -13,20 +13,9 @@ import { AppManager } from '../../manager/AppManager';
 import { platform } from '../../platform';
 import { useRoute } from '../../platform/react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
-import { relationPayload } from './relationPayload';
+import { relationFields, relationPayload } from './relationPayload';
 
 const pt = ScreenAdapt.getPt;
-
-function relationFields(): FormItem[] {
-  return [
-    new FormItem('mlmRelationCard', FormType.IDCard, '身份证', '违法人员身份证号'),
-    new FormItem('mlmRelationName', FormType.String, '姓名', '违法人员真实姓名'),
-    new FormItem('mlmRelationWx', FormType.String, '微信号', '违法人员微信号'),
-    new FormItem('mlmRelationMobile', FormType.Mobile, '手机号', '违法人员联系电话'),
-    // A fixed list, not a dictionary: the type goes by its word.
-    new FormItem('mlmRelationType', FormType.Dict, '关系类型', '关系类型', { defaultValue: '下级' }),
-  ];
-}
 
 /** The card fills the number and the name only. */
 function scanInto(item: FormItem, items: readonly FormItem[]): void {

@@ -36,13 +36,14 @@ export const RECORD_FORM_KEYS: readonly RecordFormKey[] = FIELDS.map((field) => 
 /** Section "基本信息" holds the first eleven fields, "居住信息" the last four. */
 export const BASE_FIELD_COUNT = 11;
 
-function build(initial: (field: FieldSpec) => { defaultValue?: string; dictId?: string | null }): FormItem[] {
+/** The fields in form order, each with the initial text and choice `initial` gives it. */
+export function recordFieldItems(initial: (field: FieldSpec) => { defaultValue?: string; dictId?: string | null }): FormItem[] {
   return FIELDS.map((field) => new FormItem(field.formKey, field.kind, field.label, field.hint, { isRequire: field.isRequire, ...initial(field) }));
 }
 
 /** The entry form's fields: empty, the catch time at `today` ("yyyy-MM-dd"). */
 export function entryFields(today: string): FormItem[] {
-  return build((field) => (field.formKey === 'mlmRecordPeopleCatchTime' ? { defaultValue: today } : {}));
+  return recordFieldItems((field) => (field.formKey === 'mlmRecordPeopleCatchTime' ? { defaultValue: today } : {}));
 }
 
 /** The name of the entry `id`; "" when it is not among the loaded entries. */
@@ -56,7 +57,7 @@ function nameOf(entries: readonly DictBean[], id: string | null): string {
  * id is not among the loaded entries shows empty and keeps its id.
  */
 export function editFields(record: MlmRecordBean, levels: readonly DictBean[], comeMethods: readonly DictBean[]): FormItem[] {
-  return build((field) => {
+  return recordFieldItems((field) => {
     if (field.formKey === 'mlmRecordLevel') {
       return { dictId: record.mlmRecordLevel, defaultValue: nameOf(levels, record.mlmRecordLevel) };
     }

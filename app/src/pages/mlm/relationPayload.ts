@@ -1,7 +1,20 @@
-// The bodies of the contact endpoints: a new contact from the contact form, and the delete the
-// edit form sends for a contact card.
+// The contact form's fields and the bodies of the contact endpoints: a new contact, and the
+// delete the edit form sends for a contact card.
+import { FormItem, FormType } from '../../base/Define';
 import type { MlmRelationBean } from '../../beans/mlm_relation_bean';
 import type { FormPayload } from '../../common/form/formCheck';
+
+/** The five fields, none required; the type starts at "下级". */
+export function relationFields(): FormItem[] {
+  return [
+    new FormItem('mlmRelationCard', FormType.IDCard, '身份证', '违法人员身份证号'),
+    new FormItem('mlmRelationName', FormType.String, '姓名', '违法人员真实姓名'),
+    new FormItem('mlmRelationWx', FormType.String, '微信号', '违法人员微信号'),
+    new FormItem('mlmRelationMobile', FormType.Mobile, '手机号', '违法人员联系电话'),
+    // A fixed list, not a dictionary: the type goes by its word.
+    new FormItem('mlmRelationType', FormType.Dict, '关系类型', '关系类型', { defaultValue: '下级' }),
+  ];
+}
 
 /** The filled fields, then the creator, then the offender's ID-card number the contact belongs to. */
 export function relationPayload(fields: FormPayload, userId: string, offenderCard: string): Record<string, string> {
