@@ -82,7 +82,6 @@ export function ReportPage(): ReactElement {
         {/* Laid out at the fixed text scale, so the system font size does not enlarge it. */}
         <div style={{ background: Colors.white, padding: pt(10), WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' }}>
           <TextArea
-            aria-label="举报内容"
             value={text}
             onChange={setText}
             placeholder="请输入您遇到的问题..."
