@@ -2,9 +2,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchBundle } from './bundle';
+import { benchCompression } from './compression';
 import { benchServer } from './server';
 
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
 if (existsSync(dist)) benchBundle(dist);
 else console.log('bundle: app/dist is missing, run `npm run build` first');
 await benchServer();
+await benchCompression();
