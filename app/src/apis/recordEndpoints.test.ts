@@ -182,7 +182,7 @@ describe.each(endpoints)('$name', (endpoint) => {
   it.each<[string, () => Reply, 'noPayload' | 'badPayload', string[]]>([
     ['null data', () => ok(null), 'noPayload', []],
     ['a refusal', () => refused(500, '操作失败'), 'noPayload', ['操作失败']],
-    ['a body that is not JSON', () => ({ body: 'gateway timeout', status: 504 }), 'noPayload', ['']],
+    ['a body that is not JSON', () => ({ body: 'gateway timeout', status: 504 }), 'noPayload', ['服务器链接失败.']],
     ['data of the wrong type', () => ok(endpoint.badData), 'badPayload', []],
   ])('with %s', async (_name, reply, column, toasts) => {
     signInAs('u-7');

@@ -76,7 +76,7 @@ describe('sign-in sequence', () => {
   ])('%s ends in "登录失败." only', async (_name, reply) => {
     serverSignsIn(reply);
     expect(await ApiManager().login({ account: 'a', password: 'b' })).toBe(false);
-    expect(fake().toasts.filter((t) => t !== '')).toEqual(['登录失败.']);
+    expect(fake().toasts).toEqual(['登录失败.']);
     expect(fake().loadingEvents.at(-1)).toBe('dismiss');
     expect(ApiManager().authToken).toBe('');
   });
@@ -92,36 +92,41 @@ describe('sign-in sequence', () => {
     expect(AppManager().userDetail).toBeNull();
   });
 
-  it('failing user information: its toast, then "登录失败.", and no detail request', async () => {
+  it('failing user information: its one toast and no detail request', async () => {
     serverSignsIn();
     bed.server.on('GET', 'sys/user/info', refused(500, '无权限'));
     expect(await ApiManager().login({ account: 'a', password: 'b' })).toBe(false);
-    expect(fake().toasts).toEqual(['无权限', '用户授权信息获取失败.', '登录失败.']);
+    expect(fake().toasts).toEqual(['无权限']);
     expect(AppManager().userInfo).toBeNull();
     expect(bed.server.received('GET', 'sys/user/detail')).toEqual([]);
     expect(fake().loadingEvents.at(-1)).toBe('dismiss');
   });
 
-  it('offline: the client empty toast and "登录失败."', async () => {
+  it('offline: "登录失败." alone', async () => {
     fake().connected = false;
     expect(await ApiManager().login({ account: 'a', password: 'b' })).toBe(false);
-    expect(fake().toasts).toEqual(['', '登录失败.']);
+    expect(fake().toasts).toEqual(['登录失败.']);
     expect(bed.server.requests).toEqual([]);
   });
 });
 
 describe('SMS codes', () => {
-  it('sendSMSCode posts the number under its overlay and shows a refusal', async () => {
-    bed.server.on('POST', 'unauthorized/sms/send/captcha', refused(500, '发送太频繁'));
-    await ApiManager().sendSMSCode({ mobile: '13800138000' });
+  it.each<[string, Reply, boolean, string[]]>([
+    ['accepted with null data', ok(null), true, []],
+    ['accepted with data', ok(true), true, []],
+    ['refused', refused(500, '发送太频繁'), false, ['发送太频繁']],
+    ['answered with a body that is not JSON', { body: 'Bad Gateway', status: 502 }, false, ['服务器链接失败.']],
+  ])('sendSMSCode %s: posts the number under its overlay and answers whether the code went out', async (_name, reply, sent, toasts) => {
+    bed.server.on('POST', 'unauthorized/sms/send/captcha', reply);
+    expect(await ApiManager().sendSMSCode({ mobile: '13800138000' })).toBe(sent);
     expect(bed.server.received('POST', 'unauthorized/sms/send/captcha')[0].json).toEqual({ mobile: '13800138000' });
     expect(fake().loadingEvents).toEqual(['show:发送中...', 'dismiss']);
-    expect(fake().toasts).toEqual(['发送太频繁']);
+    expect(fake().toasts).toEqual(toasts);
   });
 
   it('sendSMSCode says "发送失败." when the request cannot even be issued', async () => {
     ApiManager().client = null;
-    await ApiManager().sendSMSCode({ mobile: '13800138000' });
+    expect(await ApiManager().sendSMSCode({ mobile: '13800138000' })).toBe(false);
     expect(fake().toasts).toEqual(['发送失败.']);
     expect(fake().loadingEvents).toEqual(['show:发送中...', 'dismiss']);
   });
@@ -142,16 +147,17 @@ describe('SMS codes', () => {
     expect(fake().loadingEvents).toEqual(['show:验证中...', 'dismiss']);
   });
 
-  it('verifySmsCode offline: the empty client toast and null', async () => {
+  it('verifySmsCode offline: the cause and null, without "验证失败，请检查网络"', async () => {
     fake().connected = false;
     expect(await ApiManager().verifySmsCode('13800138000', '4321')).toBeNull();
-    expect(fake().toasts).toEqual(['']);
+    expect(fake().toasts).toEqual(['网络异常请检查网络']);
   });
 });
 
 describe('user, dictionary, refresh and version endpoints', () => {
   it.each<[string, Reply, string[]]>([
-    ['a refusal', refused(500, '无此用户'), ['无此用户', '用户信息获取失败.']],
+    ['a refusal', refused(500, '无此用户'), ['无此用户']],
+    ['a refusal without a message', refused(500, ''), ['', '用户信息获取失败.']],
     ['null data', ok(null), ['用户信息获取失败.']],
     ['a wrong member type', ok({ id: 7 }), ['用户信息获取失败.']],
   ])('getUserDetail with %s answers null', async (_name, reply, toasts) => {

@@ -20,8 +20,8 @@ describe('reading the reply envelope', () => {
     ['a 200 envelope without data gives null silently', { envelope: { code: 200, message: '' } }, null, []],
     ['HTTP 500 with code 500 reaches messageFn', refused(500, '服务器开小差', 500), null, ['fn:服务器开小差']],
     ['code 500 under HTTP 200 reaches messageFn', refused(500, '参数错误'), null, ['fn:参数错误']],
-    ['a body that is not JSON fails', { body: '<html>bad gateway</html>', status: 502 }, null, ['']],
-    ['a JSON body that is not an object fails', { body: '[1,2,3]', contentType: 'application/json' }, null, ['']],
+    ['a body that is not JSON fails', { body: '<html>bad gateway</html>', status: 502 }, null, ['服务器链接失败.']],
+    ['a JSON body that is not an object fails', { body: '[1,2,3]', contentType: 'application/json' }, null, ['服务器链接失败.']],
   ])('%s', async (_name, reply, expected, toasts) => {
     bed.server.on('GET', 'probe', reply);
     expect(await probe()).toEqual(expected);
@@ -32,7 +32,7 @@ describe('reading the reply envelope', () => {
     useShortTimeout();
     bed.server.on('GET', 'probe', { delayMs: shortTimeoutMs * 10, envelope: envelope(1) });
     expect(await probe()).toBeNull();
-    expect(fake().toasts).toEqual(['']);
+    expect(fake().toasts).toEqual(['服务器链接失败.']);
     expect(bed.logLines().some((line) => line.includes('timeout'))).toBe(true);
   });
 
@@ -49,7 +49,7 @@ describe('reading the reply envelope', () => {
     await expect(api._issue('get', 'probe')).rejects.toThrow('网络异常请检查网络');
     expect(await probe()).toBeNull();
     expect(bed.server.requests).toEqual([]);
-    expect(fake().toasts).toEqual(['']);
+    expect(fake().toasts).toEqual(['网络异常请检查网络']);
     expect(bed.logLines().some((line) => line.includes('网络异常请检查网络'))).toBe(true);
   });
 });

@@ -10,10 +10,11 @@ import { platform } from '../platform';
 import { PrintUtil } from '../utils/PrintUtil';
 import { AppManager } from './AppManager';
 import { CacheManager } from './CacheManager';
-import { envelopeMessage, readEnvelope, type Envelope } from './api/envelope';
+import { readEnvelope, type Envelope } from './api/envelope';
 import { environments, productionLabel } from './api/environments';
 import { installHooks } from './api/hooks';
 import { RefreshCheck } from './api/refreshCheck';
+import { readReply, serverFailureMessage, type ReplyOutcome } from './api/replyOutcome';
 import { signInSequence } from './api/signInSequence';
 import { toastMessage } from './api/toastMessage';
 import { uploadPicture } from './api/uploadPicture';
@@ -28,7 +29,10 @@ export interface RequestParts {
 }
 
 export interface ParseOptions {
-  /** Toast for a failed request or an unreadable reply; "" when not given. */
+  /**
+   * Toast for a request without a usable reply. When empty (not given) the toast names the
+   * cause instead: "网络异常请检查网络" without a network, "服务器链接失败." otherwise.
+   */
   errorMsg?: string;
   /** Receives the server's "message" of a non-200 reply. */
   messageFn?: (message: string) => void;
@@ -88,15 +92,19 @@ class ApiManagerImpl {
 
   /** The payload of a 200 reply; null for anything else. Never rejects. */
   async parseBeanData(request: Promise<AxiosResponse<unknown>>, options: ParseOptions = {}): Promise<unknown> {
-    try {
-      const envelope = readEnvelope((await request).data);
-      if (envelope.code === 200) return envelope.data ?? null;
-      options.messageFn?.(envelopeMessage(envelope));
-      return null;
-    } catch {
-      AppManager().showToast(options.errorMsg ?? '');
-      return null;
-    }
+    const outcome = await this._reportedReply(request, options);
+    return outcome.kind === 'data' ? outcome.data : null;
+  }
+
+  /**
+   * Reads the reply and tells the user what went wrong: a refusal through `messageFn`, a request
+   * without a usable reply with `errorMsg` or else its cause. Never rejects.
+   */
+  async _reportedReply(request: Promise<AxiosResponse<unknown>>, options: ParseOptions = {}): Promise<ReplyOutcome> {
+    const outcome = await readReply(request);
+    if (outcome.kind === 'refused') options.messageFn?.(outcome.message);
+    if (outcome.kind === 'failed') AppManager().showToast(options.errorMsg || outcome.cause);
+    return outcome;
   }
 
   /** Where the server delivers the stored file `id`; such a request carries no token. */
@@ -165,17 +173,20 @@ class ApiManagerImpl {
     return signInSequence(this, 'unauthorized/login/mobile', body);
   }
 
-  async sendSMSCode(body: { mobile: string }): Promise<void> {
+  /** Answers whether the server accepted the request (code 200); every other outcome toasts once. */
+  async sendSMSCode(body: { mobile: string }): Promise<boolean> {
     const loading = platform().loading;
     loading.show('发送中...');
     try {
-      await this.parseBeanData(this._issue('post', 'unauthorized/sms/send/captcha', { data: body }), {
+      const outcome = await this._reportedReply(this._issue('post', 'unauthorized/sms/send/captcha', { data: body }), {
         messageFn: toastMessage,
       });
       loading.dismiss();
+      return outcome.kind === 'data';
     } catch {
       loading.dismiss();
       AppManager().showToast('发送失败.');
+      return false;
     }
   }
 
@@ -211,9 +222,13 @@ class ApiManagerImpl {
     );
   }
 
-  /** The new session token, or null. A payload that is not text is thrown to the caller. */
+  /**
+   * The new session token, or null. A payload that is not text is thrown to the caller. Says
+   * nothing itself: it runs behind the user's own requests, which report their failures.
+   */
   async getUserRefreshToken(): Promise<string | null> {
-    const data = await this.parseBeanData(this._issue('get', 'sys/user/refresh'));
+    const outcome = await readReply(this._issue('get', 'sys/user/refresh'));
+    const data = outcome.kind === 'data' ? outcome.data : null;
     if (data === null) return null;
     if (typeof data !== 'string') throw new Error('sys/user/refresh: the new token is not text');
     return data;
@@ -240,12 +255,16 @@ class ApiManagerImpl {
       bean.timestamp = timestamp;
       return bean;
     } catch {
-      AppManager().showToast('服务器链接失败.');
+      AppManager().showToast(serverFailureMessage);
       return null;
     }
   }
 
-  /** A record endpoint with its own overlay; no payload or an unreadable one shows `failure`. */
+  /**
+   * A record endpoint with its own overlay and its own failure text, told once: a refusal shows
+   * the server's message, anything else that leaves no record (no reply, no payload, an
+   * unreadable one) shows `failure`.
+   */
   private async readRecord<T>(
     overlay: string,
     failure: string,
@@ -255,14 +274,17 @@ class ApiManagerImpl {
     const loading = platform().loading;
     loading.show(overlay);
     let record: T | null = null;
+    let told = false;
     try {
-      const data = await this.parseBeanData(issue(), { messageFn: toastMessage });
-      if (data !== null) record = read(data);
+      const outcome = await this._reportedReply(issue(), { messageFn: toastMessage, errorMsg: failure });
+      // A refusal without a message would leave the user with nothing to read.
+      told = outcome.kind === 'failed' || (outcome.kind === 'refused' && outcome.message !== '');
+      if (outcome.kind === 'data' && outcome.data !== null) record = read(outcome.data);
     } catch {
       record = null;
     }
     loading.dismiss();
-    if (record === null) AppManager().showToast(failure);
+    if (record === null && !told) AppManager().showToast(failure);
     return record;
   }
 }

@@ -70,10 +70,10 @@ describe('uploadFile', () => {
     expect(fake().toasts).toEqual([]);
   });
 
-  it('a failed request shows only the client empty toast', async () => {
+  it('a failed request answers null without a toast: its callers name the picture that failed', async () => {
     fake().connected = false;
     expect(await ApiManager().uploadFile(await picture('p.jpg', 100, 100))).toBeNull();
-    expect(fake().toasts).toEqual(['']);
+    expect(fake().toasts).toEqual([]);
   });
 });
 

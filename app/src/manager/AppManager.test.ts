@@ -4,6 +4,7 @@ import { UserInfoBean } from '../beans/user_info_bean';
 import { fake } from '../test/fakes';
 import { ok, refused, type Reply } from '../test/httpServer';
 import { useApiTestBed } from '../test/apiTestBed';
+import { ApiManager } from './ApiManager';
 
 function userWith(permission: string[]): UserInfoBean {
   return UserInfoBean.fromJson({ id: 'u1', permission });
@@ -91,16 +92,31 @@ describe('logout and navigation', () => {
 describe('SMS code request against a server', () => {
   const bed = useApiTestBed();
 
-  it.each<[string, Reply, string[]]>([
-    ['sent', ok(true), []],
-    ['refused', refused(500, '发送太频繁'), ['发送太频繁']],
-  ])('%s: posts the number under its overlays, then calls back', async (_name, reply, toasts) => {
+  it.each<[string, Reply, number, string[]]>([
+    ['sent', ok(true), 1, []],
+    ['sent, with null data', ok(null), 1, []],
+    ['refused', refused(500, '发送太频繁'), 0, ['发送太频繁']],
+    ['answered with a body that is not JSON', { body: 'Service Unavailable', status: 503 }, 0, ['服务器链接失败.']],
+  ])('%s: posts the number under its overlays; calls back only when it was sent', async (_name, reply, calls, toasts) => {
     bed.server.on('POST', 'unauthorized/sms/send/captcha', reply);
     const callback = vi.fn();
-    await AppManager().getSMSCode('13800138000', { callback });
+    expect(await AppManager().getSMSCode('13800138000', { callback })).toBe(calls === 1);
     expect(bed.server.received('POST', 'unauthorized/sms/send/captcha')[0].json).toEqual({ mobile: '13800138000' });
     expect(fake().loadingEvents).toEqual(['show:发送中', 'show:发送中...', 'dismiss', 'dismiss']);
     expect(fake().toasts).toEqual(toasts);
-    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['offline', () => (fake().connected = false), '网络异常请检查网络'],
+    ['with the server gone', () => (ApiManager().baseUrl = 'http://127.0.0.1:9/api/'), '服务器链接失败.'],
+  ])('%s: one toast naming the cause, no callback, the overlays gone', async (_name, arrange, toast) => {
+    arrange();
+    const callback = vi.fn();
+    expect(await AppManager().getSMSCode('13800138000', { callback })).toBe(false);
+    expect(fake().toasts).toEqual([toast]);
+    expect(fake().loadingEvents.at(-1)).toBe('dismiss');
+    expect(fake().loadingText).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
   });
 });

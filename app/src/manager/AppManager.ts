@@ -85,21 +85,26 @@ class AppManagerImpl {
     });
   }
 
-  /** Requests an SMS code; `callback` runs when the request is over, whatever its outcome. */
-  async getSMSCode(mobile: string | null | undefined, options: { callback?: () => void } = {}): Promise<void> {
+  /**
+   * Requests an SMS code. `callback` (which starts the resend countdown) runs only when the
+   * server accepted the request: a countdown for a code that was never sent would look like
+   * success and block a new try for a minute. Answers whether it was accepted.
+   */
+  async getSMSCode(mobile: string | null | undefined, options: { callback?: () => void } = {}): Promise<boolean> {
     if (mobile == null || mobile === '') {
       this.showToast('请输入手机号');
-      return;
+      return false;
     }
     platform().loading.show('发送中');
+    let sent = false;
     try {
-      await ApiManager().sendSMSCode({ mobile });
+      sent = await ApiManager().sendSMSCode({ mobile });
     } catch {
       // The send reports its own failures; nothing more to tell the user here.
     }
-    // The overlay goes and the countdown starts whatever happened.
     platform().loading.dismiss();
-    options.callback?.();
+    if (sent) options.callback?.();
+    return sent;
   }
 
   /**

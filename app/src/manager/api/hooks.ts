@@ -5,6 +5,7 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { AppManager } from '../AppManager';
 import { envelopeMessage, parseEnvelopeText, type Envelope } from './envelope';
 import { logText } from './logText';
+import { OfflineError } from './replyOutcome';
 
 /** What the hooks need from the API manager. */
 export interface HookHost {
@@ -16,10 +17,8 @@ export interface HookHost {
   _inBackground(task: Promise<unknown>): void;
 }
 
-export const offlineMessage = '网络异常请检查网络';
-
 async function requestHook(config: InternalAxiosRequestConfig, host: HookHost): Promise<InternalAxiosRequestConfig> {
-  if (!(await platform().connectivity.isConnected())) throw new Error(offlineMessage);
+  if (!(await platform().connectivity.isConnected())) throw new OfflineError();
   if (host.authToken !== '') {
     host._inBackground(host._refreshToken());
     config.headers.set('VUDED-AUTH', host.authToken);

@@ -6,11 +6,11 @@ import type { UserInfoBean } from '../../beans/user_info_bean';
 import { platform } from '../../platform';
 import { AppManager } from '../AppManager';
 import { CacheManager } from '../CacheManager';
+import { readReply } from './replyOutcome';
 
 export interface SignInHost {
   authToken: string;
   _issue(method: 'post', path: string, options: { data: unknown }): Promise<AxiosResponse<unknown>>;
-  parseBeanData(request: Promise<AxiosResponse<unknown>>): Promise<unknown>;
   getUserInfoForToken(): Promise<UserInfoBean | null>;
   getUserDetail(id: string | null): Promise<UserDetailBean | null>;
   _inBackground(task: Promise<unknown>): void;
@@ -18,14 +18,18 @@ export interface SignInHost {
 
 export const signInOverlay = '登录中...';
 
-/** Answers whether the user is now signed in; every failure ends in "登录失败." and false. */
+/**
+ * Answers whether the user is now signed in. A failed or refused sign-in ends in "登录失败.";
+ * a failing user information or detail call has already said why in its own toast.
+ */
 export async function signInSequence(api: SignInHost, path: string, body: unknown): Promise<boolean> {
   const loading = platform().loading;
   try {
     loading.show(signInOverlay);
-    const payload = await api.parseBeanData(api._issue('post', path, { data: body }));
-    // A null payload (refused or failed request) makes the reader throw: the failure toast follows.
-    const bean = LoginBean.fromJson(payload);
+    // Read without any toast of its own: a refused or failed sign-in says "登录失败." alone.
+    const outcome = await readReply(api._issue('post', path, { data: body }));
+    // A null payload makes the reader throw: the failure toast follows.
+    const bean = LoginBean.fromJson(outcome.kind === 'data' ? outcome.data : null);
     if (bean.token === null || bean.token === '') {
       AppManager().showToast(bean.message ?? '');
       loading.dismiss();
@@ -35,8 +39,12 @@ export async function signInSequence(api: SignInHost, path: string, body: unknow
     api._inBackground(CacheManager().saveToken(bean.token));
     const userInfo = await api.getUserInfoForToken();
     AppManager().userInfo = userInfo;
-    // Without user information there is no id to ask the detail for.
-    if (userInfo === null) throw new Error('no user information');
+    // Without user information there is no id to ask the detail for. Like the detail call, the
+    // information call has told the user why; a "登录失败." after it would tell it twice.
+    if (userInfo === null) {
+      loading.dismiss();
+      return false;
+    }
     const userDetail = await api.getUserDetail(userInfo.id);
     AppManager().userDetail = userDetail;
     loading.dismiss();

@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { UploadFileBean } from '../../beans/upload_file_bean';
 import { platform } from '../../platform';
 import { MediaUtil } from '../../utils/MediaUtil';
+import { readReply } from './replyOutcome';
 
 export interface UploadHost {
   _issue(
@@ -10,7 +11,6 @@ export interface UploadHost {
     path: string,
     options: { data: FormData; onUploadProgress?: (fraction: number) => void },
   ): Promise<AxiosResponse<unknown>>;
-  parseBeanData(request: Promise<AxiosResponse<unknown>>): Promise<unknown>;
 }
 
 const uploadWidth = 600;
@@ -55,8 +55,9 @@ export async function uploadPicture(
     const bytes = await (await platform().tempDirectory.read(sendPath)).arrayBuffer();
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: contentTypeOf(sendPath) }), name);
-    const data = await api.parseBeanData(api._issue('post', 'log/file/upload', { data: form, onUploadProgress: onProgress }));
-    return UploadFileBean.fromJson(data);
+    // Its callers tell a failed upload in their own words ("第 1 张图片传输错误."), so nothing here.
+    const outcome = await readReply(api._issue('post', 'log/file/upload', { data: form, onUploadProgress: onProgress }));
+    return UploadFileBean.fromJson(outcome.kind === 'data' ? outcome.data : null);
   } catch {
     return null;
   }

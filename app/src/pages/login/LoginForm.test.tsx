@@ -2,7 +2,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { config } from '../../config';
+import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
+import { deferred } from '../../test/apiTestBed';
 import { UserProtocolDialog } from '../../dialogs/UserProtocolDialog';
 import { DebugDialog } from '../../dialogs/debug/DebugDialog';
 import { fake } from '../../test/fakes';
@@ -308,16 +310,56 @@ describe('LoginPage SMS code button', () => {
     await eventually(() => expect(bed.server.received('POST', sendEndpoint)).toHaveLength(2));
   });
 
-  it('starts the countdown even when sending failed', async () => {
-    bed.server.on('POST', sendEndpoint, refused(500, '发送太频繁'));
+  it.each<[string, () => void, string]>([
+    ['the server refuses', () => void bed.server.on('POST', sendEndpoint, refused(500, '发送太频繁')), '发送太频繁'],
+    ['the server cannot be reached', () => (ApiManager().baseUrl = 'http://127.0.0.1:9/api/'), '服务器链接失败.'],
+    ['there is no network', () => (fake().connected = false), '网络异常请检查网络'],
+  ])('when %s no code is sent: one toast, no countdown, and the button asks again', async (_name, arrange, toast) => {
     const u = user();
     await openForm();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await u.type(firstField(), '13800138000');
-    await u.click(screen.getByText('获取验证码'));
-    await eventually(() => expect(fake().toasts).toContain('发送太频繁'));
+    arrange();
+    const button = screen.getByText('获取验证码');
+    await u.click(button);
+    await eventually(() => expect(fake().toasts).toEqual([toast]));
+    await eventually(() => expect(fake().loadingText).toBeNull());
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(button.textContent).toBe('获取验证码');
+
+    // Nothing blocks the next try.
+    bed.server.on('POST', sendEndpoint, ok(null));
+    fake().connected = true;
+    ApiManager().baseUrl = bed.server.baseUrl;
+    await u.click(button);
     await eventually(() => expect(vi.getTimerCount()).toBe(1));
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.getByText('已发送59s')).toBeTruthy();
+    expect(button.textContent).toBe('已发送59s');
+  });
+
+  it('a second tap while the request is on its way, or before the first tick, sends nothing more', async () => {
+    const release = deferred();
+    bed.server.on('POST', sendEndpoint, async () => {
+      await release.promise;
+      return ok(null);
+    });
+    const u = user();
+    await openForm();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await u.type(firstField(), '13800138000');
+    const button = screen.getByText('获取验证码');
+    await u.click(button);
+    await eventually(() => expect(bed.server.received('POST', sendEndpoint)).toHaveLength(1));
+    await u.click(button);
+    release.resolve();
+    await eventually(() => expect(vi.getTimerCount()).toBe(1));
+    // Sent, and the countdown has not ticked yet: the label still reads as idle.
+    expect(button.textContent).toBe('获取验证码');
+    await u.click(button);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(button.textContent).toBe('已发送59s');
+    expect(vi.getTimerCount()).toBe(1);
+    expect(bed.server.received('POST', sendEndpoint)).toHaveLength(1);
   });
 });

@@ -41,6 +41,8 @@ export class _LoginPageState {
   countdown = countdownStart;
   codeButtonText = '获取验证码';
   timer: ReturnType<typeof setInterval> | null = null;
+  /** A code request is on its way; the button ignores taps until it is over. */
+  isCodeRequesting = false;
   tapCount = 0;
   readonly version: string = AppManager().packageInfo.versionName;
 
@@ -67,9 +69,12 @@ export class _LoginPageState {
     this._redraw = null;
   }
 
-  /** No countdown is running: a code may be requested. */
+  /**
+   * No request is on its way and no countdown runs: a code may be requested. The timer counts
+   * from the moment the code was sent, before its first tick changes the countdown.
+   */
   get codeIdle(): boolean {
-    return this.countdown === countdownStart;
+    return !this.isCodeRequesting && this.timer === null && this.countdown === countdownStart;
   }
 
   _refreshUI(): void {
@@ -159,7 +164,18 @@ export class _LoginPageState {
       return;
     }
     if (!this.codeIdle) return;
-    void AppManager().getSMSCode(this.firstText, { callback: () => this._startCountdown() });
+    void this._requestCode(this.firstText);
+  }
+
+  private async _requestCode(mobile: string): Promise<void> {
+    this.isCodeRequesting = true;
+    this._refreshUI();
+    try {
+      await AppManager().getSMSCode(mobile, { callback: () => this._startCountdown() });
+    } finally {
+      this.isCodeRequesting = false;
+      this._refreshUI();
+    }
   }
 
   private _startCountdown(): void {

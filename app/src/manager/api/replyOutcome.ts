@@ -1,0 +1,40 @@
+// What became of one request: the server's payload, its refusal, or no usable reply at all,
+// with the text that tells the user why.
+import type { AxiosResponse } from 'axios';
+import { envelopeMessage, readEnvelope } from './envelope';
+
+/** Thrown by the request hook when the device has no network: nothing was sent. */
+export const offlineMessage = '网络异常请检查网络';
+
+/** Any other request without a usable reply: refused connection, time-out, a body that is not JSON. */
+export const serverFailureMessage = '服务器链接失败.';
+
+export class OfflineError extends Error {
+  constructor() {
+    super(offlineMessage);
+    this.name = 'OfflineError';
+  }
+}
+
+export type ReplyOutcome =
+  /** Code 200: "data" (null when the server sent none). */
+  | { kind: 'data'; data: unknown }
+  /** Any other code: the server's "message". */
+  | { kind: 'refused'; message: string }
+  /** No usable reply; `cause` names why for the user. */
+  | { kind: 'failed'; cause: string };
+
+export function failureCause(error: unknown): string {
+  return error instanceof OfflineError ? offlineMessage : serverFailureMessage;
+}
+
+/** Waits for the request and reads its envelope. Never rejects and tells the user nothing. */
+export async function readReply(request: Promise<AxiosResponse<unknown>>): Promise<ReplyOutcome> {
+  try {
+    const envelope = readEnvelope((await request).data);
+    if (envelope.code === 200) return { kind: 'data', data: envelope.data ?? null };
+    return { kind: 'refused', message: envelopeMessage(envelope) };
+  } catch (error) {
+    return { kind: 'failed', cause: failureCause(error) };
+  }
+}
