@@ -6,7 +6,7 @@ import { REPO_ROOT } from './repo';
 
 const SCREENSHOTS_DIR = join(REPO_ROOT, 'docs', 'screenshots');
 
-export async function saveReadmeScreenshot(page: Page, name: 'login' | 'home'): Promise<void> {
+export async function saveReadmeScreenshot(page: Page, name: 'login' | 'home' | 'login-wide' | 'home-wide'): Promise<void> {
   mkdirSync(SCREENSHOTS_DIR, { recursive: true });
   // Let the pictures and fonts finish loading and any transition settle, so the image is stable.
   await page.evaluate(async () => {

@@ -75,7 +75,9 @@ export function MainView(): ReactElement {
                 <img src={asset(active ? tab.iconOn : tab.iconOff)} alt="" style={{ width: pt(24), height: pt(24), display: 'block' }} />
               )}
               title={(active: boolean) => (
-                <span style={{ color: active ? Colors.accent : unselectedLabel, fontSize: pt(12) }}>{tab.label}</span>
+                <span style={{ display: 'block', color: active ? Colors.accent : unselectedLabel, fontSize: pt(12), lineHeight: 1.25 }}>
+                  {tab.label}
+                </span>
               )}
             />
           ))}

@@ -30,20 +30,19 @@ export function DebugDialog(props: { handle: DialogHandle }): ReactElement {
 
   return (
     <DialogBox label="切换环境">
+      {/* Each row is one label: a tap on the text selects it as well as a tap on the circle. */}
       {labels.map((label) => (
-        <div
+        <Radio
           key={label}
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${pt(6)}px 0` }}
+          block
+          checked={label === selected}
+          onChange={(checked) => {
+            if (checked) setSelected(label);
+          }}
+          style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', padding: `${pt(6)}px 0` }}
         >
           {TextItems.normalText(label, 16)}
-          <Radio
-            aria-label={label}
-            checked={label === selected}
-            onChange={(checked) => {
-              if (checked) setSelected(label);
-            }}
-          />
-        </div>
+        </Radio>
       ))}
       <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: pt(16) }}>
         <RedButton text="确定" onClick={confirm} />

@@ -31,7 +31,7 @@ describe('DebugDialog', () => {
     const dialog = renderDialog(0);
     expect(dialog.dismissOnOutside).toBe(true);
     const radios = screen.getAllByRole('radio') as HTMLInputElement[];
-    expect(radios.map((r) => r.closest('div')?.textContent)).toEqual(['正式', '本机', '测试', '开发者公司', '开发者外网']);
+    expect(radios.map((r) => r.closest('label')?.textContent)).toEqual(['正式', '本机', '测试', '开发者公司', '开发者外网']);
     expect(radios.map((r) => r.checked)).toEqual([true, false, false, false, false]);
   });
 
@@ -45,11 +45,14 @@ describe('DebugDialog', () => {
     expect(dialog.open).toBe(false);
   });
 
-  it('"确定" after choosing "测试" switches to the test server', async () => {
+  it.each<[string, () => Element]>([
+    ['its radio circle', () => screen.getByText('测试').closest('label')!.querySelector('.adm-radio-icon')!],
+    ['its label', () => screen.getByText('测试')],
+  ])('"确定" after choosing "测试" by a tap on %s switches to the test server', async (_name, target) => {
     showDebugDialog();
     renderDialog(0);
     const u = user();
-    await u.click(screen.getByText('测试').closest('div')!.querySelector('input')!);
+    await u.click(target());
     expect((screen.getAllByRole('radio') as HTMLInputElement[]).map((r) => r.checked)).toEqual([
       false, false, true, false, false,
     ]);

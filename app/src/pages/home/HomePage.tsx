@@ -78,11 +78,15 @@ function _item(card: Card): ReactElement {
 export function HomePage(): ReactElement {
   const pt = ScreenAdapt.getPt;
   return (
-    <div className="qv-scroll" style={{ background: Colors.white }}>
-      <img src={asset('assets/img/index_header.png')} alt="" style={{ width: '100%', display: 'block' }} />
+    <div className="qv-scroll" style={{ background: Colors.white, display: 'flex', flexDirection: 'column' }}>
+      <img src={asset('assets/img/index_header.png')} alt="" style={{ width: '100%', display: 'block', flexShrink: 0 }} />
+      {/* The sheet reaches down to the bottom however few cards it holds (none for a user without
+          permissions), so the header never shows below it. */}
       <div
+        data-testid="home-sheet"
         style={{
           position: 'relative',
+          flex: '1 0 auto',
           marginTop: -pt(20),
           background: Colors.white,
           borderTopLeftRadius: pt(16),

@@ -1,10 +1,8 @@
-// On a wide screen the app keeps a phone's proportions: a centred column of at most 480 px.
+// The app's column: the phone's whole screen, or a phone-shaped column centred in a wider window.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { COLUMN_MAX_WIDTH, registerColumn } from './columnWidth';
+import { registerColumn, useWindowColumnWidth } from './columnWidth';
 
 const columnStyle: CSSProperties = {
-  maxWidth: COLUMN_MAX_WIDTH,
-  width: '100%',
   height: '100dvh',
   margin: '0 auto',
   position: 'relative',
@@ -13,9 +11,10 @@ const columnStyle: CSSProperties = {
 
 export function AppColumn({ children }: { children: ReactNode }) {
   const element = useRef<HTMLDivElement>(null);
+  const width = useWindowColumnWidth();
   useLayoutEffect(() => (element.current ? registerColumn(element.current) : undefined), []);
   return (
-    <div ref={element} style={columnStyle} data-app-column="">
+    <div ref={element} style={{ ...columnStyle, width: `min(100%, ${width}px)` }} data-app-column="">
       {children}
     </div>
   );

@@ -2,6 +2,7 @@ import { Toast as AntdToast } from 'antd-mobile';
 import type { Toast } from '../types';
 import { TOAST_Z_INDEX } from './layers';
 import { ToastQueue } from './toastQueue';
+import './toast.css';
 
 const toastMs = 2000;
 
@@ -12,6 +13,7 @@ export function createToast(): Toast {
       position: 'center',
       duration: toastMs,
       maskStyle: { '--z-index': String(TOAST_Z_INDEX) },
+      maskClassName: 'qv-toast',
       afterClose: done,
     });
   });
