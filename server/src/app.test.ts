@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { signToken } from './auth/tokens.js';
 import { TEST_PASSWORD, TEST_SECRET, call, passwordLogin, signIn, startServer, type TestServer } from './testing/harness.js';
 
@@ -54,7 +54,10 @@ describe('envelope and routing', () => {
     expect(reply.body).toMatchObject({ code: 400, message: '请求内容过大' });
   });
 
-  it('answers an unexpected failure with a 500 envelope that tells nothing of the inside', async () => {
+  it('answers an unexpected failure with a 500 envelope that tells nothing of the inside, and logs it once', async () => {
+    // The fault's trace goes to the operator's log, not into the test run's output.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => logged.mockRestore());
     const officer = await signIn(t.base, 'officer');
     const form = new FormData();
     form.append('file', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0])]), 'a.jpg');
@@ -66,6 +69,7 @@ describe('envelope and routing', () => {
     const body = (await response.json()) as { code: number; message: string };
     expect(body.code).toBe(500);
     expect(body.message).not.toMatch(/uploads|ENOENT|\//);
+    expect(logged.mock.calls.map(([line]) => String(line))).toEqual(['[error] GET /api/unauthorized/file:']);
   });
 
   it('lets any origin call the API with the session header', async () => {

@@ -9,6 +9,7 @@ import { AppManager } from '../manager/AppManager';
 import { installPlatform } from '../platform';
 import { NavigatorHost, StackNavigator } from '../platform/react';
 import { setupAntdMobile } from '../platform/web/antdSetup';
+import { captureConsole } from '../test/consoleCapture';
 import { createWebPlatform } from '../platform/web/createWebPlatform';
 import { MainView } from './MainView';
 
@@ -60,10 +61,12 @@ describe('MainView', () => {
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(3);
   });
 
-  it('closes the app on the second of two quick back presses only', async () => {
+  it('closes the app on the second of two quick back presses only, noting each press in the debug log', async () => {
+    const log = captureConsole('log');
     await act(async () => expect(await navigator.back()).toBe('refused'));
     expect(exits).toBe(0);
     await act(async () => expect(await navigator.back()).toBe('exit'));
     expect(exits).toBe(1);
+    expect(log.lines().filter((line) => line.endsWith(' onWillPop'))).toHaveLength(2);
   });
 });

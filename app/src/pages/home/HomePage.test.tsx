@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { HomePage, _checkRealName } from './HomePage';
@@ -7,6 +7,7 @@ import { AppManager } from '../../manager/AppManager';
 import { UserInfoBean } from '../../beans/user_info_bean';
 import { UserDetailBean } from '../../beans/user_detail_bean';
 import { setupAntdMobile } from '../../platform/web/antdSetup';
+import { captureConsole } from '../../test/consoleCapture';
 import { fake } from '../../test/fakes';
 
 const detail = 'PROVING_CONSULT_ROWS_CHECK_DETAIL_TEXT';
@@ -42,14 +43,13 @@ describe('home page cards', () => {
 
   it.each([[''], [null]])('an unregistered user (card %j) gets the real-name prompt', async (card) => {
     signIn([simple], card);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureConsole('log');
     render(<HomePage />);
     const user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
     await user.click(screen.getByText('手输身份证'));
     expect(fake().dialogImpl.openDialogs()).toHaveLength(1);
     expect(fake().dialogImpl.shown[0].dismissOnOutside).toBe(true);
-    expect(log.mock.calls.some(([line]) => String(line).endsWith(' 未实名'))).toBe(true);
-    log.mockRestore();
+    expect(log.lines().some((line) => line.endsWith(' 未实名'))).toBe(true);
   });
 
   it('a registered user gets no prompt', async () => {
@@ -61,6 +61,7 @@ describe('home page cards', () => {
   });
 
   it('reads the current registration at every tap: after registering the same check runs the action', () => {
+    const log = captureConsole('log');
     signIn([simple], '');
     const runs: string[] = [];
     _checkRealName(() => runs.push('action'));
@@ -72,5 +73,6 @@ describe('home page cards', () => {
     _checkRealName(() => runs.push('action'));
     expect(runs).toEqual(['action']);
     expect(fake().dialogImpl.shown).toHaveLength(1);
+    expect(log.lines().filter((line) => line.endsWith(' 未实名'))).toHaveLength(1);
   });
 });

@@ -271,6 +271,15 @@ describe('LoginPage SMS code button', () => {
   const bed = useLoginTestBed();
   const sendEndpoint = 'unauthorized/sms/send/captcha';
 
+  /** The form with a mobile typed in and the code button. Only the countdown's interval is faked; HTTP and the test's own waiting run on real time. */
+  async function codeButton() {
+    const u = user();
+    await openForm();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await u.type(firstField(), '13800138000');
+    return { u, button: screen.getByText('获取验证码') };
+  }
+
   it('rejects a number that is not a mobile number', async () => {
     const u = user();
     await openForm();
@@ -282,12 +291,7 @@ describe('LoginPage SMS code button', () => {
 
   it('requests a code, counts down from 59 to 0, then offers "重新发送"', async () => {
     bed.server.on('POST', sendEndpoint, ok(null));
-    const u = user();
-    await openForm();
-    // Only the countdown's interval is faked; HTTP and the test's own waiting run on real time.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await u.type(firstField(), '13800138000');
-    const button = screen.getByText('获取验证码');
+    const { u, button } = await codeButton();
     await u.click(button);
     await eventually(() => expect(bed.server.received('POST', sendEndpoint)).toHaveLength(1));
     expect(bed.server.received('POST', sendEndpoint)[0]?.json).toEqual({ mobile: '13800138000' });
@@ -315,12 +319,8 @@ describe('LoginPage SMS code button', () => {
     ['the server cannot be reached', () => (ApiManager().baseUrl = 'http://127.0.0.1:9/api/'), '服务器链接失败.'],
     ['there is no network', () => (fake().connected = false), '网络异常请检查网络'],
   ])('when %s no code is sent: one toast, no countdown, and the button asks again', async (_name, arrange, toast) => {
-    const u = user();
-    await openForm();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await u.type(firstField(), '13800138000');
+    const { u, button } = await codeButton();
     arrange();
-    const button = screen.getByText('获取验证码');
     await u.click(button);
     await eventually(() => expect(fake().toasts).toEqual([toast]));
     await eventually(() => expect(fake().loadingText).toBeNull());
@@ -344,11 +344,7 @@ describe('LoginPage SMS code button', () => {
       await release.promise;
       return ok(null);
     });
-    const u = user();
-    await openForm();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await u.type(firstField(), '13800138000');
-    const button = screen.getByText('获取验证码');
+    const { u, button } = await codeButton();
     await u.click(button);
     await eventually(() => expect(bed.server.received('POST', sendEndpoint)).toHaveLength(1));
     await u.click(button);

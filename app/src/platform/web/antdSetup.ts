@@ -6,6 +6,13 @@ import { createRoot, type Root } from 'react-dom/client';
 
 let done = false;
 const roots = new WeakMap<Element | DocumentFragment, Root>();
+/** Pop-ups taken out of the page whose React root has not been unmounted yet. */
+const unmounting = new Set<Promise<void>>();
+
+/** Resolves once every pop-up that has left the page is unmounted as well. */
+export async function popupsUnmounted(): Promise<void> {
+  while (unmounting.size > 0) await Promise.all([...unmounting]);
+}
 
 export function setupAntdMobile(): void {
   if (done) return;
@@ -17,11 +24,16 @@ export function setupAntdMobile(): void {
       roots.set(container, root);
     }
     root.render(node);
-    return async () => {
+    return () => {
       // Unmounting while React is still rendering this root warns; wait for the current task to end.
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
-      roots.delete(container);
-      root.unmount();
+      const unmounted = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+        roots.delete(container);
+        root.unmount();
+      });
+      unmounting.add(unmounted);
+      const settled = () => void unmounting.delete(unmounted);
+      unmounted.then(settled, settled);
+      return unmounted;
     };
   });
 }

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import { PointerEventsCheckLevel, userEvent } from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { popupHookMs, popupWaitMs, popupsGone } from '../../test/popups';
 import { setupAntdMobile } from './antdSetup';
 import { createDialogs } from './dialogs';
 
 const user = () => userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
+
+// Each test ends with its dialogs gone, so no closing one runs on after it.
+afterEach(popupsGone, popupHookMs);
 
 function open(dismissOnOutside: boolean) {
   setupAntdMobile();
@@ -21,19 +25,22 @@ function open(dismissOnOutside: boolean) {
 }
 
 async function tapOutside() {
-  const mask = await waitFor(() => {
-    const found = document.querySelector('.adm-center-popup-mask, .adm-mask');
-    if (!found) throw new Error('no mask yet');
-    return found;
-  });
+  const mask = await waitFor(
+    () => {
+      const found = document.querySelector('.adm-center-popup-mask, .adm-mask');
+      if (!found) throw new Error('no mask yet');
+      return found;
+    },
+    { timeout: popupWaitMs },
+  );
   await user().click(mask);
 }
 
 describe('dialogs', () => {
   it('closes through the handle its content gets, telling onDismiss once', async () => {
     const dialog = open(false);
-    await user().click(await screen.findByRole('button', { name: '同意' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: '同意' })).toBeNull());
+    await user().click(await screen.findByRole('button', { name: '同意' }, { timeout: popupWaitMs }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '同意' })).toBeNull(), { timeout: popupWaitMs });
     act(() => dialog.handle().close());
     expect(dialog.dismissed()).toBe(1);
   });
@@ -43,7 +50,7 @@ describe('dialogs', () => {
     [false, 0],
   ])('with dismissOnOutside %s a tap outside closes it %i times', async (dismissOnOutside, closes) => {
     const dialog = open(dismissOnOutside);
-    await screen.findByRole('button', { name: '同意' });
+    await screen.findByRole('button', { name: '同意' }, { timeout: popupWaitMs });
     await tapOutside();
     expect(dialog.dismissed()).toBe(closes);
     if (closes === 0) {
@@ -51,7 +58,7 @@ describe('dialogs', () => {
       act(() => dialog.handle().close());
       expect(dialog.dismissed()).toBe(1);
     }
-    await waitFor(() => expect(screen.queryByRole('button', { name: '同意' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: '同意' })).toBeNull(), { timeout: popupWaitMs });
   });
 
   it.each([
@@ -62,11 +69,16 @@ describe('dialogs', () => {
     const dialogs = createDialogs();
     let dismissed = 0;
     expect(dialogs.takeBackPress()).toBe(false);
+    let handle: { close(): void } | null = null;
     act(() => {
-      dialogs.show(() => <span>提示</span>, { dismissOnOutside, onDismiss: () => (dismissed += 1) });
+      handle = dialogs.show(() => <span>提示</span>, { dismissOnOutside, onDismiss: () => (dismissed += 1) });
     });
+    // Pressed once the dialog is on its way in, as a user sees it.
+    await waitFor(() => expect(document.querySelector('.adm-center-popup-mask')).not.toBeNull(), { timeout: popupWaitMs });
     expect(dialogs.takeBackPress()).toBe(true);
     expect(dismissed).toBe(closes);
     expect(dialogs.takeBackPress()).toBe(!dismissOnOutside);
+    // The one that kept the press is still open: close it, so the test leaves none behind.
+    act(() => (handle as unknown as { close(): void }).close());
   });
 });

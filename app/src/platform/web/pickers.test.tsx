@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { PointerEventsCheckLevel, userEvent } from '@testing-library/user-event';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureConsole, type ConsoleCapture } from '../../test/consoleCapture';
+import { popupHookMs, popupWaitMs, popupsGone } from '../../test/popups';
 import { setupAntdMobile } from './antdSetup';
 import { createPickers } from './pickers';
 
@@ -12,14 +14,44 @@ beforeAll(() => {
   Element.prototype.hasPointerCapture ??= () => false;
 });
 
+// jsdom lays nothing out, so a wheel measures its row height as "auto" and antd-mobile says so;
+// that one warning is expected, anything else it writes is not.
+const unmeasuredRow = '[antd-mobile: Global] You are using a not supported CSS unit in `auto`. Only `px` `rem` and `vw` are supported.';
+let errors: ConsoleCapture;
+
+beforeEach(() => {
+  setupAntdMobile();
+  errors = captureConsole('error');
+});
+
+afterEach(async () => {
+  // Each test ends with its picker gone, so the next one never meets it.
+  await popupsGone();
+  expect(errors.lines().filter((line) => line !== unmeasuredRow)).toEqual([]);
+}, popupHookMs);
+
 const user = () => userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
 
-async function press(text: string): Promise<void> {
-  await user().click(await screen.findByText(text));
+/** The picker titled `title`, once it is in the page. */
+async function picker(title: string): Promise<HTMLElement> {
+  const heading = await screen.findByText(title, {}, { timeout: popupWaitMs });
+  const element = heading.closest<HTMLElement>('.adm-picker');
+  if (element === null) throw new Error(`"${title}" is not a picker's title`);
+  return element;
 }
 
-async function closed() {
-  await waitFor(() => expect(document.querySelector('.adm-picker')).toBeNull());
+async function press(title: string, button: '确定' | '取消'): Promise<void> {
+  await user().click(within(await picker(title)).getByText(button));
+}
+
+/** A tap on the dimmed page around the picker, once the mask is drawn. */
+async function tapOutside(): Promise<void> {
+  // The mask is hidden from screen readers; its button is found all the same.
+  await user().click(await screen.findByRole('button', { name: '背景蒙层', hidden: true }, { timeout: popupWaitMs }));
+}
+
+async function closed(): Promise<void> {
+  await waitFor(() => expect(document.querySelector('.adm-picker')).toBeNull(), { timeout: popupWaitMs });
 }
 
 const sexes = [
@@ -32,38 +64,36 @@ const sexes = [
 
 describe('pickers', () => {
   it.each<[string, () => Promise<void>, string[] | null]>([
-    ['confirm', () => press('确定'), ['男']],
-    ['cancel', () => press('取消'), null],
-    ['a tap outside', () => user().click(document.querySelector('.adm-popup .adm-mask') as Element), null],
+    ['confirm', () => press('请选择性别', '确定'), ['男']],
+    ['cancel', () => press('请选择性别', '取消'), null],
+    ['a tap outside', tapOutside, null],
   ])('a wheel over free columns starts at its first entry; %s decides the answer', async (_name, close, answer) => {
-    setupAntdMobile();
     const chosen = createPickers().pickColumns('请选择性别', sexes);
-    expect(await screen.findByText('请选择性别')).toBeTruthy();
+    await picker('请选择性别');
     await close();
     expect(await chosen).toEqual(answer);
     await closed();
   });
 
   it('answers null for a confirmed empty wheel', async () => {
-    setupAntdMobile();
     const chosen = createPickers().pickColumns('请选择人员等级', [[]]);
-    await press('确定');
+    await press('请选择人员等级', '确定');
     expect(await chosen).toBeNull();
     await closed();
   });
 
   it('shows year, month and day with their suffixes and answers the start date on confirm', async () => {
-    setupAntdMobile();
     const start = new Date(2024, 4, 9);
     const chosen = createPickers().pickDate('选择日期', {
       min: new Date(1900, 0, 1),
       max: new Date(2100, 11, 31),
       start,
     });
-    expect(await screen.findByText('2024年')).toBeTruthy();
-    expect(screen.getAllByText('5月').length).toBeGreaterThan(0);
-    expect(screen.getAllByText('9日').length).toBeGreaterThan(0);
-    await press('确定');
+    const shown = within(await picker('选择日期'));
+    expect(await shown.findByText('2024年', {}, { timeout: popupWaitMs })).toBeTruthy();
+    expect(shown.getAllByText('5月').length).toBeGreaterThan(0);
+    expect(shown.getAllByText('9日').length).toBeGreaterThan(0);
+    await press('选择日期', '确定');
     const date = await chosen;
     expect(date && [date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2024, 4, 9]);
     await closed();

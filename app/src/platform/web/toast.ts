@@ -19,7 +19,7 @@ export function createToast(): Toast {
   });
   return {
     show(text) {
-      // A failed request reports its (empty) error text; an empty box would only puzzle the user.
+      // An empty text (a refusal that came without a message) would show an empty box.
       if (text === '') return;
       queue.push(text);
     },
