@@ -1,7 +1,8 @@
-// The card recogniser: a native plugin on the phone; the browser has none yet.
+// The card recogniser: a native plugin on the phone; in a browser a picture read on the device.
 import { registerPlugin } from '@capacitor/core';
 import type { IdCardFields, IdCardRecognition } from '../types';
 import { isNative } from './runtime';
+import { createWebCardScan, type WebCardScanServices } from './webCardScan';
 
 type FieldName = keyof IdCardFields;
 
@@ -16,8 +17,6 @@ export interface IdCardRecognizerPlugin {
 
 const IdCardRecognizer = registerPlugin<IdCardRecognizerPlugin>('IdCardRecognizer');
 
-export const UNSUPPORTED_MESSAGE = '身份证识别暂不支持此平台';
-
 function readFields(answer: Partial<Record<FieldName, unknown>>): IdCardFields {
   const fields: IdCardFields = {};
   for (const name of fieldNames) {
@@ -27,15 +26,17 @@ function readFields(answer: Partial<Record<FieldName, unknown>>): IdCardFields {
   return fields;
 }
 
-export function createIdCardRecognition(): IdCardRecognition {
+export function createIdCardRecognition(web: WebCardScanServices): IdCardRecognition {
+  const scanOnTheWeb = createWebCardScan(web);
   return {
     async init({ appKey, secretKey }) {
+      // The browser's recogniser runs on the device and needs no keys.
       if (!isNative()) return true;
       const answer = await IdCardRecognizer.init({ appKey, secretKey });
       return answer?.value ?? true;
     },
     async recognizeFront() {
-      if (!isNative()) throw new Error(UNSUPPORTED_MESSAGE);
+      if (!isNative()) return scanOnTheWeb();
       const answer = await IdCardRecognizer.recognizeFront();
       return answer.cancelled ? null : readFields(answer);
     },
