@@ -61,17 +61,24 @@ function startWorker(lang: OcrLang, paths: EnginePaths): Promise<Tesseract.Worke
 }
 
 export async function startCardEngines(paths: EnginePaths): Promise<CardEngines> {
-  const [text, digits] = await Promise.allSettled([startWorker('chi_sim', paths), startWorker('eng', paths)]);
-  if (text.status === 'rejected' || digits.status === 'rejected') {
-    for (const start of [text, digits]) if (start.status === 'fulfilled') await start.value.terminate();
-    throw asError(text.status === 'rejected' ? text.reason : (digits as PromiseRejectedResult).reason);
+  // One after the other: the second worker then finds the engine build in the HTTP cache
+  // instead of fetching its megabytes a second time alongside the first.
+  const text = await startWorker('chi_sim', paths);
+  let digits: Tesseract.Worker;
+  try {
+    await text.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK });
+    digits = await startWorker('eng', paths);
+  } catch (error) {
+    await text.terminate();
+    throw error;
   }
-  await text.value.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK });
-  await digits.value.setParameters({
-    tessedit_char_whitelist: '0123456789X',
-    tessedit_pageseg_mode: Tesseract.PSM.SINGLE_LINE,
-  });
-  return { text: text.value, digits: digits.value };
+  try {
+    await digits.setParameters({ tessedit_char_whitelist: '0123456789X', tessedit_pageseg_mode: Tesseract.PSM.SINGLE_LINE });
+  } catch (error) {
+    await stopCardEngines({ text, digits });
+    throw error;
+  }
+  return { text, digits };
 }
 
 export async function stopCardEngines(engines: CardEngines): Promise<void> {
