@@ -1,8 +1,9 @@
-// The card recogniser: a native plugin on the phone; in a browser a picture read on the device.
+// The card recogniser: the native plugin on a phone that has it; elsewhere (a browser, a phone
+// build without the plugin) a picture read on the device.
 import { registerPlugin } from '@capacitor/core';
 import type { IdCardFields, IdCardRecognition } from '../types';
-import { isNative } from './runtime';
-import { createWebCardScan, type WebCardScanServices } from './webCardScan';
+import { hasNativePlugin } from './runtime';
+import { createWebCardScan, type CardScanner, type WebCardScanServices } from './webCardScan';
 
 type FieldName = keyof IdCardFields;
 
@@ -15,7 +16,8 @@ export interface IdCardRecognizerPlugin {
   recognizeFront(): Promise<Partial<Record<FieldName, unknown>> & { cancelled?: boolean }>;
 }
 
-const IdCardRecognizer = registerPlugin<IdCardRecognizerPlugin>('IdCardRecognizer');
+const PLUGIN_NAME = 'IdCardRecognizer';
+const IdCardRecognizer = registerPlugin<IdCardRecognizerPlugin>(PLUGIN_NAME);
 
 function readFields(answer: Partial<Record<FieldName, unknown>>): IdCardFields {
   const fields: IdCardFields = {};
@@ -26,17 +28,18 @@ function readFields(answer: Partial<Record<FieldName, unknown>>): IdCardFields {
   return fields;
 }
 
-export function createIdCardRecognition(web: WebCardScanServices): IdCardRecognition {
-  const scanOnTheWeb = createWebCardScan(web);
+/** `loadScanner` stands in for the recognition chunk where a test must not start real engines. */
+export function createIdCardRecognition(web: WebCardScanServices, loadScanner?: () => Promise<CardScanner>): IdCardRecognition {
+  const scanOnTheWeb = createWebCardScan(web, loadScanner);
   return {
     async init({ appKey, secretKey }) {
-      // The browser's recogniser runs on the device and needs no keys.
-      if (!isNative()) return true;
+      // The on-device recogniser needs no keys.
+      if (!hasNativePlugin(PLUGIN_NAME)) return true;
       const answer = await IdCardRecognizer.init({ appKey, secretKey });
       return answer?.value ?? true;
     },
     async recognizeFront() {
-      if (!isNative()) return scanOnTheWeb();
+      if (!hasNativePlugin(PLUGIN_NAME)) return scanOnTheWeb();
       const answer = await IdCardRecognizer.recognizeFront();
       return answer.cancelled ? null : readFields(answer);
     },
