@@ -6,6 +6,7 @@ import {
   RECORDED_NAME,
   SAMPLE_CARD,
   UNRECORDED_CARD,
+  countChecks,
   nextCheck,
   openTypedCheck,
   pickCardPicture,
@@ -24,13 +25,10 @@ it('a typed number with a small "x" at the end is refused without asking the ser
   const { page, server } = session();
   await startSignedIn(page, server, 'officer');
   await openTypedCheck(page);
-  let sent = 0;
-  page.on('request', (request) => {
-    if (request.url().includes('/check/')) sent += 1;
-  });
+  const sent = countChecks(page);
   await typeAndCheck(page, UNRECORDED_CARD.toLowerCase());
   await waitForToast(page, exactText('请输入正确的身份证号'));
-  expect(sent).toBe(0);
+  expect(sent()).toBe(0);
   // At most 18 characters go into the field.
   await page.getByPlaceholder('请输入身份证号码').fill(`${RECORDED_CARD}99`);
   await expect(page.getByPlaceholder('请输入身份证号码').inputValue()).resolves.toBe(RECORDED_CARD);
@@ -122,15 +120,12 @@ it('a picture without a card: "身份证识别失败" and no check', async () =>
   const { page, server } = session();
   await startSignedIn(page, server, 'officer');
   await openTypedCheck(page);
-  let sent = 0;
-  page.on('request', (request) => {
-    if (request.url().includes('/check/')) sent += 1;
-  });
+  const sent = countChecks(page);
   // The page's own link to the scan.
   await page.getByRole('button', { name: '扫描身份证', exact: true }).tap();
   await pickCardPicture(page, NO_CARD_PICTURE);
   await waitForToast(page, exactText('身份证识别失败'), FIRST_SCAN_MS);
-  expect(sent).toBe(0);
+  expect(sent()).toBe(0);
   // The overlay is gone and the typed page is still there.
   await expect(page.getByText('识别中...', { exact: true }).count()).resolves.toBe(0);
   await expect(page.getByPlaceholder('请输入身份证号码').isVisible()).resolves.toBe(true);

@@ -23,6 +23,15 @@ export function nextCheck(page: Page, timeout = 15_000): Promise<Request> {
   });
 }
 
+/** Counts the check requests from now on: answers a function that reads the count. */
+export function countChecks(page: Page): () => number {
+  let sent = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/proving/consult/rows/check/')) sent += 1;
+  });
+  return () => sent;
+}
+
 export async function openTypedCheck(page: Page): Promise<void> {
   await page.getByText('手输身份证', { exact: true }).tap();
   await page.getByPlaceholder('请输入身份证号码').waitFor();
