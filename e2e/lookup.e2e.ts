@@ -62,10 +62,10 @@ it('a recorded person, for a user with the detail permission: records, contacts 
   await expect(page.getByRole('region', { name: /^违法记录/ }).count()).resolves.toBe(2);
 
   // Folding the records hides every record card; the panel stays.
-  await page.getByRole('button', { name: '收起' }).tap();
+  await page.getByRole('button', { name: '收起违法记录(2)' }).tap();
   await expect(page.getByRole('region', { name: /^违法记录/ }).count()).resolves.toBe(0);
   await expect(panel.isVisible()).resolves.toBe(true);
-  await page.getByRole('button', { name: '展开' }).tap();
+  await page.getByRole('button', { name: '展开违法记录(2)' }).tap();
 
   // A photo tile opens the viewer with the stored photo, which loads and zooms with two fingers.
   await page.getByRole('button', { name: '图片1' }).first().tap();

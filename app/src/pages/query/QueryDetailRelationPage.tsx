@@ -1,18 +1,19 @@
 // The person's contacts in two sections that fold on their own: "上线名单" (type "上级") and
 // "下线名单" (type "下级"). A contact of any other type belongs to neither and is not counted.
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { MlmRelationBean } from '../../beans/mlm_relation_bean';
-import { CollapseTitle } from '../../common/items/CollapseTitle';
+import { SectionTitle } from '../../common/form/SectionTitle';
+import { useCollapsed } from '../../common/form/useCollapsed';
 import { InfoCard } from '../../common/items/InfoCard';
 import { Items } from '../../common/items/Items';
 import { LabelValueRow } from '../../common/items/LabelValueRow';
+import { Colors } from '../../base/GlobalConfig';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
 
 const sections = [
   { title: '上线名单', type: '上级' },
   { title: '下线名单', type: '下级' },
 ] as const;
-
-type SectionTitle = (typeof sections)[number]['title'];
 
 function RelationCard(props: { relation: MlmRelationBean }): ReactElement {
   const { relation } = props;
@@ -27,7 +28,9 @@ function RelationCard(props: { relation: MlmRelationBean }): ReactElement {
 }
 
 export function QueryDetailRelationPage(props: { relations: MlmRelationBean[] }): ReactElement {
-  const [collapsed, setCollapsed] = useState<Record<SectionTitle, boolean>>({ 上线名单: false, 下线名单: false });
+  const pt = ScreenAdapt.getPt;
+  // Keyed by the section titles; each folds on its own.
+  const { isCollapsed, toggle } = useCollapsed();
   return (
     <div className="qv-page">
       {Items.defaultAppbar()}
@@ -37,12 +40,16 @@ export function QueryDetailRelationPage(props: { relations: MlmRelationBean[] })
           const members = props.relations.filter((relation) => relation.mlmRelationType === type);
           return (
             <section key={title} aria-label={title}>
-              <CollapseTitle
-                title={`${title}(${members.length}) `}
-                collapsed={collapsed[title]}
-                onToggle={() => setCollapsed((now) => ({ ...now, [title]: !now[title] }))}
-              />
-              {collapsed[title] ? null : members.map((relation, index) => <RelationCard key={relation.id ?? index} relation={relation} />)}
+              <div style={{ padding: `0 ${pt(15)}px` }}>
+                <SectionTitle
+                  title={`${title}(${members.length})`}
+                  color={Colors.red}
+                  arrowColor={Colors.grey}
+                  collapsed={isCollapsed(title)}
+                  onToggle={() => toggle(title)}
+                />
+              </div>
+              {isCollapsed(title) ? null : members.map((relation, index) => <RelationCard key={relation.id ?? index} relation={relation} />)}
             </section>
           );
         })}

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { MlmRecordApis } from '../../apis/MlmRecordApis';
 import { Colors } from '../../base/GlobalConfig';
 import type { MlmRecordBean } from '../../beans/mlm_record_bean';
-import { CollapseTitle } from '../../common/items/CollapseTitle';
+import { SectionTitle } from '../../common/form/SectionTitle';
 import { Items } from '../../common/items/Items';
 import { LoadingItem } from '../../common/items/LoadingItem';
 import { TextItems } from '../../common/items/TextItems';
@@ -30,6 +30,7 @@ function RelationAction(props: { record: MlmRecordBean }): ReactElement {
 }
 
 export function QueryDetailResultPage(props: { ocr: IdCardFrontResult }): ReactElement {
+  const pt = ScreenAdapt.getPt;
   const number = props.ocr.number ?? '';
   const [records, setRecords] = useState<MlmRecordBean[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -56,7 +57,15 @@ export function QueryDetailResultPage(props: { ocr: IdCardFrontResult }): ReactE
         <div className="qv-scroll">
           {Items.pageHeader('查询结果', { emblem: true })}
           <IdCardPanel name={first?.mlmRecordPeopleName ?? '-'} number={number} address={props.ocr.address ?? ''} />
-          <CollapseTitle title={`违法记录(${records.length}) `} collapsed={collapsed} onToggle={() => setCollapsed((c) => !c)} />
+          <div style={{ padding: `0 ${pt(15)}px` }}>
+            <SectionTitle
+              title={`违法记录(${records.length})`}
+              color={Colors.red}
+              arrowColor={Colors.grey}
+              collapsed={collapsed}
+              onToggle={() => setCollapsed((c) => !c)}
+            />
+          </div>
           {collapsed ? null : records.map((record, index) => <RecordCard key={record.id ?? index} record={record} index={index} />)}
         </div>
       ) : (

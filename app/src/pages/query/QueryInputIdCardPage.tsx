@@ -1,11 +1,12 @@
 // The check by a typed ID-card number; the scan is one tap away.
 import { useState, type ReactElement } from 'react';
-import { Button, Input } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import { Colors } from '../../base/GlobalConfig';
 import { FormItem, FormType } from '../../base/Define';
 import { Items } from '../../common/items/Items';
 import { TextItems } from '../../common/items/TextItems';
-import { useControllerText } from '../../common/useControllerText';
+import { PillButton } from '../../common/form/PillButton';
+import { useFieldText } from '../../common/form/useFieldText';
 import { AppManager } from '../../manager/AppManager';
 import { IdCardFrontResult } from '../../plugins/IdCardFrontResult';
 import { validIdNumber } from '../../utils/IdCardUtil';
@@ -30,7 +31,7 @@ export function _submit(items: readonly FormItem[]): void {
 function IdNumberRow(props: { item: FormItem }): ReactElement {
   const pt = ScreenAdapt.getPt;
   const { item } = props;
-  const text = useControllerText(item.textController);
+  const text = useFieldText(item);
   return (
     <label style={{ display: 'block', padding: `${pt(20)}px ${pt(30)}px 0` }}>
       {TextItems.boldText(item.label, 18)}
@@ -65,10 +66,8 @@ export function QueryInputIdCardPage(): ReactElement {
         {items.map((item) => (
           <IdNumberRow key={item.formKey} item={item} />
         ))}
-        <div style={{ padding: `${pt(40)}px ${pt(30)}px 0`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: pt(18) }}>
-          <Button block color="primary" shape="rounded" style={{ height: pt(46), fontSize: pt(16) }} onClick={() => _submit(items)}>
-            立即查询
-          </Button>
+        <div style={{ padding: `${pt(16)}px ${pt(30)}px 0`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <PillButton text="立即查询" onClick={() => _submit(items)} />
           <button
             type="button"
             onClick={() => void AppManager().scanIdCard()}

@@ -116,14 +116,14 @@ describe('the detail page', () => {
     expect(screen.getAllByText('相关图片:')).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: /^图片/ })).toHaveLength(2);
 
-    await user().click(screen.getByRole('button', { name: '收起' }));
+    await user().click(screen.getByRole('button', { name: '收起违法记录(2)' }));
     expect(screen.queryAllByRole('region', { name: /^违法记录/ })).toHaveLength(0);
     expect(screen.getByRole('group', { name: '身份证' })).toBeTruthy();
 
     expect(screen.queryAllByRole('button', { name: /^图片/ })).toHaveLength(0);
 
     // Unfolded again, a tile opens the viewer with its photo's address.
-    await user().click(screen.getByRole('button', { name: '展开' }));
+    await user().click(screen.getByRole('button', { name: '展开违法记录(2)' }));
     await user().click(screen.getByRole('button', { name: '图片2' }));
     const viewer = fake().nav.top() as ReactElement<{ url: string }>;
     expect(viewer.props.url).toBe(ApiManager().getFile('k2'));
@@ -164,7 +164,7 @@ describe('the contacts page', () => {
     expect([members('上线名单'), members('下线名单')]).toEqual([1, 2]);
     for (const name of ['丁', '戊', '己']) expect(screen.queryByText(name)).toBeNull();
 
-    await user().click(screen.getAllByRole('button', { name: '收起' })[0]);
+    await user().click(screen.getByRole('button', { name: '收起上线名单(1)' }));
     expect([members('上线名单'), members('下线名单')]).toEqual([0, 2]);
   });
 
