@@ -31,9 +31,9 @@ export function warmUp(): void {
   enginesOnce().catch(() => undefined);
 }
 
-/** The picture at a size the engine reads well, drawn upright as the camera meant it. */
+/** The picture at a size the engine reads well (a browser draws a photo upright by its EXIF). */
 async function preparedPicture(picture: Blob): Promise<HTMLCanvasElement> {
-  const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  const bitmap = await createImageBitmap(picture);
   try {
     const longest = Math.max(bitmap.width, bitmap.height);
     const scale = longest > LONGEST_SIDE_MAX ? LONGEST_SIDE_MAX / longest : longest < LONGEST_SIDE_MIN ? LONGEST_SIDE_MIN / longest : 1;
@@ -55,12 +55,13 @@ async function preparedPicture(picture: Blob): Promise<HTMLCanvasElement> {
 
 /** Reads the card in `picture`; throws when the picture cannot be decoded or the engines fail. */
 export async function recognizeCardPicture(picture: Blob): Promise<CardTextFields> {
-  const [ready, canvas] = await Promise.all([enginesOnce(), preparedPicture(picture)]);
+  const starting = enginesOnce();
+  const [ready, canvas] = await Promise.all([starting, preparedPicture(picture)]);
   try {
     return await readCard(ready, canvas);
   } catch (error) {
     // An engine that failed mid-way is not trusted with the next scan.
-    if (engines !== null && (await engines.catch(() => null)) === ready) engines = null;
+    if (engines === starting) engines = null;
     await stopCardEngines(ready);
     throw error;
   }
