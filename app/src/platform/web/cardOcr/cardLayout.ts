@@ -65,7 +65,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Words are joined without a blank where Chinese meets Chinese, as the card prints them. */
+/** Words are joined without a blank next to a Chinese character, as the card prints them. */
 function joinWords(words: OcrWord[]): string {
   let text = '';
   for (const word of words) {
