@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ocrFilesPlugin } from './vite/ocrFilesPlugin';
 
 // Relative base: the built app works from whatever path the server mounts it at.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), ocrFilesPlugin()],
   build: { outDir: 'dist', emptyOutDir: true },
   server: {
     proxy: {

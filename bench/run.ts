@@ -2,11 +2,16 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchBundle } from './bundle';
+import { benchCardScan } from './cardScan';
 import { benchCompression } from './compression';
 import { benchServer } from './server';
 
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
-if (existsSync(dist)) benchBundle(dist);
-else console.log('bundle: app/dist is missing, run `npm run build` first');
+if (existsSync(dist)) {
+  benchBundle(dist);
+  await benchCardScan(dist);
+} else {
+  console.log('bundle and card scan: app/dist is missing, run `npm run build` first');
+}
 await benchServer();
 await benchCompression();

@@ -1,25 +1,14 @@
 import { expect, it } from 'vitest';
-import {
-  CARD_TITLES,
-  dialogWith,
-  expectHomeSelected,
-  openApp,
-  restartApp,
-  storeValue,
-  visibleCards,
-} from './harness/app';
+import { CARD_TITLES, dialogWith, expectHomeSelected, visibleCards } from './harness/app';
 import { usePhoneSession } from './harness/phoneSession';
-import { mintToken } from './harness/tokens';
+import { startSignedIn } from './harness/signedIn';
 
 const session = usePhoneSession();
 
 /** Starts the app signed in as `account`, through a stored token as on a phone in use. */
-async function signedInAs(account: string): Promise<void> {
+function signedInAs(account: string): Promise<void> {
   const { page, server } = session();
-  await openApp(page, server);
-  await storeValue(page, 'token', await mintToken(server, account, 3600));
-  await restartApp(page);
-  await expectHomeSelected(page);
+  return startSignedIn(page, server, account);
 }
 
 it.each([

@@ -6,6 +6,7 @@ export const Routes = {
   MainView: lazyPage(() => import('./MainView').then((m) => m.MainView)),
   QueryInputIdCardPage: lazyPage(() => import('./query/QueryInputIdCardPage').then((m) => m.QueryInputIdCardPage)),
   QueryDetailResultPage: lazyPage(() => import('./query/QueryDetailResultPage').then((m) => m.QueryDetailResultPage)),
+  QueryDetailRelationPage: lazyPage(() => import('./query/QueryDetailRelationPage').then((m) => m.QueryDetailRelationPage)),
   QueryNonePage: lazyPage(() => import('./query/QueryNonePage').then((m) => m.QueryNonePage)),
   ImageViewPage: lazyPage(() => import('../common/items/ImageViewPage').then((m) => m.ImageViewPage)),
   MlmRecordInputPage: lazyPage(() => import('./mlm/MlmRecordInputPage').then((m) => m.MlmRecordInputPage)),

@@ -22,11 +22,9 @@ interface Card {
 
 const checkCodes = [PermissionCodes.checkDetail, PermissionCodes.checkSimple] as const;
 
-// The scan, the typed check and the record form arrive with their own pages; until then a card
-// does nothing beyond the real-name check.
 const cards: Card[] = [
-  { picture: 'assets/img/input_idcard_camera.png', title: '扫描身份证', subtitle: '相机扫描身份证信息', codes: checkCodes, action: () => undefined },
-  { picture: 'assets/img/input_idcard.png', title: '手输身份证', subtitle: '手动输入身份证信息', codes: checkCodes, action: () => undefined },
+  { picture: 'assets/img/input_idcard_camera.png', title: '扫描身份证', subtitle: '相机扫描身份证信息', codes: checkCodes, action: () => void AppManager().scanIdCard() },
+  { picture: 'assets/img/input_idcard.png', title: '手输身份证', subtitle: '手动输入身份证信息', codes: checkCodes, action: () => AppManager().doNav(<Routes.QueryInputIdCardPage />) },
   {
     picture: 'assets/img/input_data.png',
     title: '违法信息录入',

@@ -1,7 +1,76 @@
-// Placeholder until its own work lands: the page frame only.
-import type { ReactElement } from 'react';
+// The person's records, for a user who may see them: the card panel, then the records with their
+// photos; the app bar leads to the person's contacts.
+import { useEffect, useState, type ReactElement } from 'react';
+import { MlmRecordApis } from '../../apis/MlmRecordApis';
+import { Colors } from '../../base/GlobalConfig';
+import type { MlmRecordBean } from '../../beans/mlm_record_bean';
+import { SectionTitle } from '../../common/form/SectionTitle';
 import { Items } from '../../common/items/Items';
+import { LoadingItem } from '../../common/items/LoadingItem';
+import { TextItems } from '../../common/items/TextItems';
+import { AppManager } from '../../manager/AppManager';
 import type { IdCardFrontResult } from '../../plugins/IdCardFrontResult';
-export function QueryDetailResultPage(_props: { ocr: IdCardFrontResult }): ReactElement {
-  return <div className="qv-page">{Items.defaultAppbar()}</div>;
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { Routes } from '../routes';
+import { IdCardPanel } from './IdCardPanel';
+import { RecordCard } from './RecordCard';
+
+function RelationAction(props: { record: MlmRecordBean }): ReactElement {
+  const pt = ScreenAdapt.getPt;
+  const relations = props.record.relation ?? [];
+  return (
+    <button
+      type="button"
+      onClick={() => AppManager().doNav(<Routes.QueryDetailRelationPage relations={relations} />)}
+      style={{ border: 'none', background: 'none', padding: `0 ${pt(4)}px`, cursor: 'pointer' }}
+    >
+      {TextItems.normalText(`关联人员(${relations.length})`, 12, { color: Colors.accentBright })}
+    </button>
+  );
+}
+
+export function QueryDetailResultPage(props: { ocr: IdCardFrontResult }): ReactElement {
+  const pt = ScreenAdapt.getPt;
+  const number = props.ocr.number ?? '';
+  const [records, setRecords] = useState<MlmRecordBean[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [collapsed, setCollapsed] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    // A failed request has said why already and answers an empty list.
+    void MlmRecordApis.recordDetail(number).then((list) => {
+      if (!shown) return;
+      setRecords(list);
+      setLoaded(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [number]);
+
+  const first = records[0];
+  return (
+    <div className="qv-page">
+      {Items.defaultAppbar({ actions: loaded && first ? <RelationAction record={first} /> : null })}
+      {loaded ? (
+        <div className="qv-scroll">
+          {Items.pageHeader('查询结果', { emblem: true })}
+          <IdCardPanel name={first?.mlmRecordPeopleName ?? '-'} number={number} address={props.ocr.address ?? ''} />
+          <div style={{ padding: `0 ${pt(15)}px` }}>
+            <SectionTitle
+              title={`违法记录(${records.length})`}
+              color={Colors.red}
+              arrowColor={Colors.grey}
+              collapsed={collapsed}
+              onToggle={() => setCollapsed((c) => !c)}
+            />
+          </div>
+          {collapsed ? null : records.map((record, index) => <RecordCard key={record.id ?? index} record={record} index={index} />)}
+        </div>
+      ) : (
+        <LoadingItem />
+      )}
+    </div>
+  );
 }

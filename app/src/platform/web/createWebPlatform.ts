@@ -26,6 +26,8 @@ export function createWebPlatform(): Platform {
   const tempDirectory = createTempDirectory();
   const lifecycle = createLifecycle();
   const dialogs = createDialogs();
+  const loading = new LoadingOverlayState();
+  const imagePicker = createImagePicker(tempDirectory);
   return {
     store,
     secureStore: createSecureStore(store),
@@ -37,14 +39,14 @@ export function createWebPlatform(): Platform {
     tempDirectory,
     httpProxy: webHttpProxy,
     toast: createToast(),
-    loading: new LoadingOverlayState(),
+    loading,
     navigator: new StackNavigator(() => lifecycle.exit(), () => dialogs.takeBackPress()),
     lifecycle,
     dialogs,
     pickers: createPickers(),
-    imagePicker: createImagePicker(tempDirectory),
+    imagePicker,
     permissions: createPermissions(),
-    idCard: createIdCardRecognition(),
+    idCard: createIdCardRecognition({ dialogs, imagePicker, tempDirectory, loading }),
     statusBar: createStatusBar(),
   };
 }

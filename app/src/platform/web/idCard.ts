@@ -1,7 +1,9 @@
-// The card recogniser: a native plugin on the phone; the browser has none yet.
+// The card recogniser: the native plugin on a phone that has it; elsewhere (a browser, a phone
+// build without the plugin) a picture read on the device.
 import { registerPlugin } from '@capacitor/core';
 import type { IdCardFields, IdCardRecognition } from '../types';
-import { isNative } from './runtime';
+import { hasNativePlugin } from './runtime';
+import { createWebCardScan, type CardScanner, type WebCardScanServices } from './webCardScan';
 
 type FieldName = keyof IdCardFields;
 
@@ -14,9 +16,8 @@ export interface IdCardRecognizerPlugin {
   recognizeFront(): Promise<Partial<Record<FieldName, unknown>> & { cancelled?: boolean }>;
 }
 
-const IdCardRecognizer = registerPlugin<IdCardRecognizerPlugin>('IdCardRecognizer');
-
-export const UNSUPPORTED_MESSAGE = '身份证识别暂不支持此平台';
+const PLUGIN_NAME = 'IdCardRecognizer';
+const IdCardRecognizer = registerPlugin<IdCardRecognizerPlugin>(PLUGIN_NAME);
 
 function readFields(answer: Partial<Record<FieldName, unknown>>): IdCardFields {
   const fields: IdCardFields = {};
@@ -27,15 +28,18 @@ function readFields(answer: Partial<Record<FieldName, unknown>>): IdCardFields {
   return fields;
 }
 
-export function createIdCardRecognition(): IdCardRecognition {
+/** `loadScanner` stands in for the recognition chunk where a test must not start real engines. */
+export function createIdCardRecognition(web: WebCardScanServices, loadScanner?: () => Promise<CardScanner>): IdCardRecognition {
+  const scanOnTheWeb = createWebCardScan(web, loadScanner);
   return {
     async init({ appKey, secretKey }) {
-      if (!isNative()) return true;
+      // The on-device recogniser needs no keys.
+      if (!hasNativePlugin(PLUGIN_NAME)) return true;
       const answer = await IdCardRecognizer.init({ appKey, secretKey });
       return answer?.value ?? true;
     },
     async recognizeFront() {
-      if (!isNative()) throw new Error(UNSUPPORTED_MESSAGE);
+      if (!hasNativePlugin(PLUGIN_NAME)) return scanOnTheWeb();
       const answer = await IdCardRecognizer.recognizeFront();
       return answer.cancelled ? null : readFields(answer);
     },

@@ -10,3 +10,8 @@ export function runningPlatform(): RunningPlatform {
 export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/** Whether the phone's shell carries the native side of the plugin `name`. */
+export function hasNativePlugin(name: string): boolean {
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(name);
+}

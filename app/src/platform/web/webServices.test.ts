@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import type { Platform } from '../types';
 import { createWebPlatform } from './createWebPlatform';
-import { UNSUPPORTED_MESSAGE } from './idCard';
 
 let web: Platform;
 
@@ -81,9 +80,8 @@ describe('the web platform', () => {
     expect(() => web.lifecycle.exit()).not.toThrow();
   });
 
-  it('initialises the card recogniser but cannot recognise in a browser yet', async () => {
+  it('initialises the card recogniser without keys: the browser reads cards on the device', async () => {
     expect(await web.idCard.init({ appKey: 'k', secretKey: 's' })).toBe(true);
-    await expect(web.idCard.recognizeFront()).rejects.toThrow(UNSUPPORTED_MESSAGE);
   });
 
   it('reports a browser as the running platform', async () => {
