@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EditRealName } from '../pages/user/EditRealName';
+import { Routes } from '../pages/routes';
 import { fake } from '../test/fakes';
 import { showRealNameDialog } from './RealNameDialog';
 
@@ -42,6 +42,6 @@ describe('RealNameDialog', () => {
     expect(openWhenPushed).toEqual([false]);
     expect(fake().nav.routes.map((r) => r.page)[0]).toBe('home page');
     const top = fake().nav.top();
-    expect(isValidElement(top) && top.type === EditRealName).toBe(true);
+    expect(isValidElement(top) && top.type === Routes.EditRealName).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { TextItems } from '../common/items/TextItems';
 import { AppManager } from '../manager/AppManager';
-import { EditRealName } from '../pages/user/EditRealName';
+import { Routes } from '../pages/routes';
 import { platform, type DialogHandle } from '../platform';
 import { ScreenAdapt } from '../utils/ScreenAdapt';
 import { DialogBox } from './DialogBox';
@@ -14,7 +14,7 @@ export function RealNameDialog(props: { handle: DialogHandle }): ReactElement {
   const goRealName = (): void => {
     props.handle.close();
     // Pushed over the page that asked, so closing the registration returns there.
-    AppManager().doNav(<EditRealName />);
+    AppManager().doNav(<Routes.EditRealName />);
   };
   return (
     <DialogBox label="提示">

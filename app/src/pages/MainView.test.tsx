@@ -55,7 +55,7 @@ describe('MainView', () => {
   it('changes pages through the tab bar and keeps the left pages mounted', async () => {
     const u = user();
     await u.click(screen.getByText('我'));
-    expect(selected()).toMatchObject({ label: '我', shown: ['李警官'] });
+    expect(selected()).toMatchObject({ label: '我', shown: ['设置李警'] });
     await u.click(screen.getByText('群众举报', { selector: '.adm-tab-bar span' }));
     expect(selected()).toMatchObject({ label: '群众举报', shown: ['群众举报'] });
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(3);

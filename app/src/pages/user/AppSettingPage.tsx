@@ -1,7 +1,80 @@
-// Placeholder until its own work lands: the page frame only.
-import type { ReactElement } from 'react';
+// The settings: profile, password, the size of the temporary files with their clearing, sign-out.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Colors } from '../../base/GlobalConfig';
 import { Items } from '../../common/items/Items';
+import { ApiManager } from '../../manager/ApiManager';
+import { AppManager } from '../../manager/AppManager';
+import { platform, type TempDirectory } from '../../platform';
+import { PrintUtil } from '../../utils/PrintUtil';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { Routes } from '../routes';
+import { PillButton } from './PillButton';
+import { _renderSize } from './renderSize';
+import { UserMenuRow } from './UserMenuRow';
+
+/** The app's temporary directory, where picked, compressed and scanned pictures are left. */
+function _getCacheDir(): TempDirectory {
+  return platform().tempDirectory;
+}
+
+function _signOut(): void {
+  AppManager().isBanAutoLogin = true;
+  // The sign-out happens even when the stored token could not be cleared.
+  ApiManager()
+    .logOut()
+    .catch(() => AppManager().logOut());
+}
 
 export function AppSettingPage(): ReactElement {
-  return <div className="qv-page">{Items.defaultAppbar()}</div>;
+  const pt = ScreenAdapt.getPt;
+  // The rendered size; absent until the first measurement has finished.
+  const [cacheSize, setCacheSize] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  /** Measures the directory and shows its size; a failed measurement throws and leaves the row as it was. */
+  const _loadCache = async (): Promise<void> => {
+    const size = await _getCacheDir().size();
+    PrintUtil.print('临时目录大小: ' + size);
+    if (shown.current) setCacheSize(_renderSize(size));
+  };
+
+  const _clearCache = async (): Promise<void> => {
+    const loading = platform().loading;
+    loading.show('清理中...');
+    try {
+      await _getCacheDir().clear();
+      await _loadCache();
+    } catch (error) {
+      PrintUtil.print('清除缓存失败: ' + String(error));
+      loading.dismiss();
+      AppManager().showToast('清除缓存失败');
+      return;
+    }
+    loading.dismiss();
+    AppManager().showToast('清除缓存成功');
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    _loadCache().catch((error: unknown) => PrintUtil.print('临时目录大小未知: ' + String(error)));
+    return () => {
+      shown.current = false;
+    };
+    // Measured once when the page opens; clearing measures again.
+  }, []);
+
+  return (
+    <div className="qv-page" style={{ background: Colors.white }}>
+      {Items.defaultAppbar()}
+      <div className="qv-scroll">
+        {Items.pageHeader('设置')}
+        <UserMenuRow icon="assets/img/setting/1.png" title="个人资料" onTap={() => AppManager().doNav(<Routes.EditUserInfo />)} />
+        <UserMenuRow icon="assets/img/setting/2.png" title="修改密码" onTap={() => AppManager().doNav(<Routes.EditPassword />)} />
+        <UserMenuRow icon="assets/img/setting/3.png" title="清理缓存" description={cacheSize} onTap={() => void _clearCache()} />
+        <div style={{ padding: `${pt(48)}px ${pt(30)}px ${pt(24)}px` }}>
+          <PillButton text="退出登录" outlined onTap={_signOut} />
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,13 +1,38 @@
-// Real-name registration: the page the real-name prompt leads to.
-// Its form (scan, submit) arrives with the user-centre work; for now it is the page frame.
-import type { ReactElement } from 'react';
-import { Items } from '../../common/items/Items';
+// Real-name registration: the user scans their own card; the recognised name and number and the
+// card's photo go to the server, and the app reads the user's records again.
+import { useRef, useState, type ReactElement } from 'react';
+import { AppManager } from '../../manager/AppManager';
+import { useRoute } from '../../platform/react';
+import { validIdNumber } from '../../utils/IdCardUtil';
+import { CardFormPage, _doScan, cardFormItems } from './CardFormPage';
+import { _updateSysUser, cardPhotoUpload } from './updateSysUser';
 
 export function EditRealName(): ReactElement {
+  const route = useRoute();
+  const [items] = useState(() => cardFormItems({ name: '请扫描身份证原件获取', card: '请扫描身份证原件获取' }));
+  const cardPhoto = useRef<string | null>(null);
+
+  const _submit = async (): Promise<void> => {
+    const name = items.sysUserName.text;
+    const card = items.sysUserCard.text;
+    if (name === '') {
+      AppManager().showToast('用户姓名不能为空');
+      return;
+    }
+    if (!validIdNumber(card)) {
+      AppManager().showToast('请检查身份证号码');
+      return;
+    }
+    const done = await _updateSysUser({ sysUserCard: card, sysUserName: name }, cardPhotoUpload(cardPhoto.current));
+    if (done) route.pop();
+  };
+
   return (
-    <div className="qv-page">
-      {Items.defaultAppbar()}
-      {Items.pageHeader('实名登记', { emblem: true })}
-    </div>
+    <CardFormPage
+      title="实名登记"
+      items={items}
+      onScan={() => void _doScan(items, (path) => (cardPhoto.current = path))}
+      onSubmit={() => void _submit()}
+    />
   );
 }

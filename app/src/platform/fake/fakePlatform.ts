@@ -43,6 +43,10 @@ export class FakeStore {
 export class FakeTempDirectory {
   readonly files = new Map<string, Blob>();
   private counter = 0;
+  /** When set, measuring the directory fails with this error. */
+  sizeFailure: Error | null = null;
+  /** When set, clearing fails with this error and deletes nothing. */
+  clearFailure: Error | null = null;
 
   async write(name: string, data: Blob): Promise<string> {
     this.counter += 1;
@@ -66,10 +70,12 @@ export class FakeTempDirectory {
   }
 
   async size(): Promise<number> {
+    if (this.sizeFailure) throw this.sizeFailure;
     return [...this.files.values()].reduce((sum, blob) => sum + blob.size, 0);
   }
 
   async clear(): Promise<void> {
+    if (this.clearFailure) throw this.clearFailure;
     this.files.clear();
   }
 }

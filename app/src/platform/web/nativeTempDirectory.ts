@@ -4,20 +4,12 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TempDirectory } from '../types';
 import { base64ToBlob, blobToBase64 } from './blobBase64';
+import { filesUnder, totalSizeOfFilesInDir, type ReadDir } from './dirWalk';
 import { TEMP_ROOT, createFileNumbers, relativeTempPath, safeFileName, typeOfName } from './tempPaths';
 
 const directory = Directory.Cache;
 
-async function filesUnder(relative: string): Promise<{ path: string; size: number }[]> {
-  const { files } = await Filesystem.readdir({ path: relative, directory });
-  const found: { path: string; size: number }[] = [];
-  for (const entry of files) {
-    const child = relative === '' ? entry.name : `${relative}/${entry.name}`;
-    if (entry.type === 'directory') found.push(...(await filesUnder(child)));
-    else found.push({ path: `${TEMP_ROOT}${child}`, size: entry.size });
-  }
-  return found;
-}
+const readdir: ReadDir = async (relative) => (await Filesystem.readdir({ path: relative, directory })).files;
 
 export function createNativeTempDirectory(nextNumber: () => number = createFileNumbers()): TempDirectory {
   async function read(path: string): Promise<Blob> {
@@ -40,12 +32,12 @@ export function createNativeTempDirectory(nextNumber: () => number = createFileN
       return Capacitor.convertFileSrc(uri);
     },
 
-    list: () => filesUnder(''),
-
-    async size() {
-      const files = await filesUnder('');
-      return files.reduce((sum, file) => sum + file.size, 0);
+    async list() {
+      const files = await filesUnder(readdir);
+      return files.map((file) => ({ path: `${TEMP_ROOT}${file.relative}`, size: file.size }));
     },
+
+    size: () => totalSizeOfFilesInDir(readdir),
 
     async clear() {
       // The cache directory itself belongs to the system and comes back at once; emptying it is
