@@ -19,10 +19,7 @@ function _getCacheDir(): TempDirectory {
 
 function _signOut(): void {
   AppManager().isBanAutoLogin = true;
-  // The sign-out happens even when the stored token could not be cleared.
-  ApiManager()
-    .logOut()
-    .catch(() => AppManager().logOut());
+  void ApiManager().logOut();
 }
 
 export function AppSettingPage(): ReactElement {

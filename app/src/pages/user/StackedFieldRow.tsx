@@ -1,7 +1,7 @@
 // The form rows of the user pages: the label in bold above a single-line field, a thin line
 // under the row. The field shows and edits its item's text, and follows every change of it
 // (typing, a scan filling it).
-import { useCallback, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useId, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import { Colors, GlobalConfig } from '../../base/GlobalConfig';
 import type { FormItem } from '../../base/Define';
@@ -24,7 +24,7 @@ export function useItemText(item: FormItem): string {
   return useSyncExternalStore(subscribe, () => item.text);
 }
 
-function ItemField(props: { item: FormItem; options: ItemFieldOptions }): ReactElement {
+function ItemField(props: { id: string; item: FormItem; options: ItemFieldOptions }): ReactElement {
   const { item, options } = props;
   const pt = ScreenAdapt.getPt;
   const text = useItemText(item);
@@ -34,7 +34,7 @@ function ItemField(props: { item: FormItem; options: ItemFieldOptions }): ReactE
       ref={(input) => {
         item.focus.element = input?.nativeElement ?? null;
       }}
-      aria-label={item.label}
+      id={props.id}
       value={text}
       onChange={(value) => {
         item.text = value;
@@ -58,11 +58,12 @@ function ItemField(props: { item: FormItem; options: ItemFieldOptions }): ReactE
 export function StackedFieldRow(props: { item: FormItem } & ItemFieldOptions): ReactElement {
   const pt = ScreenAdapt.getPt;
   const { item, ...options } = props;
+  const id = useId();
   return (
     <div style={{ padding: `${pt(14)}px 0 ${pt(8)}px`, borderBottom: `1px solid ${Colors.line}` }}>
-      {TextItems.boldText(item.label, 15)}
+      <label htmlFor={id}>{TextItems.boldText(item.label, 15)}</label>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: pt(8), minHeight: pt(30) }}>
-        <ItemField item={item} options={options} />
+        <ItemField id={id} item={item} options={options} />
         {options.trailing}
       </div>
     </div>
