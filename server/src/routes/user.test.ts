@@ -117,12 +117,19 @@ describe('changing one\'s own profile', () => {
     const after = await detail();
     expect(after.sysUserAvatar).toBe(key);
     expect(after.sysUserAvatarUrl).toBe(`${t.base}/api/unauthorized/file?id=${key}`);
+    const info = await call<{ avatar: string }>(t.base, 'GET', 'sys/user/info', { token: newcomer.token });
+    expect(info.body.data.avatar).toBe(after.sysUserAvatarUrl);
+    // The address serves the picture without a session.
+    const picture = await fetch(info.body.data.avatar);
+    expect(picture.status).toBe(200);
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]));
   });
 
   it.each([
     ['a card with a small x', { sysUserCard: '11010519491231002x' }, 400],
     ['a card of 17 characters', { sysUserCard: '11010519491231002' }, 400],
     ['a card photo that was never uploaded', { sysUserCardImage: 'f'.repeat(32) }, 400],
+    ['an avatar that was never uploaded', { sysUserAvatar: 'f'.repeat(32) }, 400],
     ['another account name', { sysUserAccount: 'officer' }, 400],
     ['a malformed mobile', { sysUserMobile: '12345' }, 400],
     ['the mobile of another account', { sysUserMobile: '13800000001' }, 400],
