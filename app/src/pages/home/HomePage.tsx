@@ -5,7 +5,7 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { Items } from '../../common/items/Items';
 import { TextItems } from '../../common/items/TextItems';
-import { Arrow } from '../../common/items/Arrows';
+import { ArrowRow } from '../../common/items/ArrowRow';
 import { Colors } from '../../base/GlobalConfig';
 import { asset, type AssetPath } from '../../assets/images';
 import { showRealNameDialog } from '../../dialogs/RealNameDialog';
@@ -48,28 +48,12 @@ export function _checkRealName(action: () => void): void {
 function _item(card: Card): ReactElement {
   const pt = ScreenAdapt.getPt;
   return (
-    <button
-      type="button"
-      onClick={() => _checkRealName(card.action)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        padding: `${pt(18)}px ${pt(20)}px`,
-        border: 'none',
-        borderBottom: `1px solid ${Colors.line}`,
-        background: 'none',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      {Items.imageIcon(card.picture, pt(44))}
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: pt(4), marginLeft: pt(14) }}>
+    <ArrowRow icon={card.picture} iconSize={44} vertical={18} gap={14} onTap={() => _checkRealName(card.action)}>
+      <span style={{ display: 'flex', flexDirection: 'column', gap: pt(4) }}>
         {TextItems.boldText(card.title, 16)}
         {TextItems.normalText(card.subtitle, 13, { color: Colors.grey })}
       </span>
-      <Arrow direction="right" size={pt(16)} color={Colors.grey} />
-    </button>
+    </ArrowRow>
   );
 }
 
