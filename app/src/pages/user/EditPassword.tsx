@@ -61,7 +61,7 @@ export function EditPassword(): ReactElement {
       return;
     }
     if (!countdown.idle) return;
-    // Called only once the server took the request, so an unsent code starts no countdown.
+    // getSMSCode calls back only once the server took the request: an unsent code starts no countdown.
     void AppManager().getSMSCode(mobile, { callback: () => countdown.start() });
   };
 

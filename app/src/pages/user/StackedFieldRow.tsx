@@ -42,6 +42,8 @@ function ItemField(props: { id: string; item: FormItem; options: ItemFieldOption
       placeholder={options.placeholder ?? item.hint}
       readOnly={options.readOnly}
       type={options.masked ? 'password' : 'text'}
+      // A new password is not one the browser should fill in.
+      autoComplete={options.masked ? 'new-password' : 'off'}
       maxLength={options.maxLength}
       inputMode={options.inputMode}
       style={{
