@@ -8,7 +8,7 @@ import { platform, type TempDirectory } from '../../platform';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { Routes } from '../routes';
-import { PillButton } from './PillButton';
+import { PillButton } from '../../common/form/PillButton';
 import { _renderSize } from './renderSize';
 import { UserMenuRow } from './UserMenuRow';
 
@@ -68,8 +68,8 @@ export function AppSettingPage(): ReactElement {
         <UserMenuRow icon="assets/img/setting/1.png" title="个人资料" onTap={() => AppManager().doNav(<Routes.EditUserInfo />)} />
         <UserMenuRow icon="assets/img/setting/2.png" title="修改密码" onTap={() => AppManager().doNav(<Routes.EditPassword />)} />
         <UserMenuRow icon="assets/img/setting/3.png" title="清理缓存" description={cacheSize} onTap={() => void _clearCache()} />
-        <div style={{ padding: `${pt(48)}px ${pt(30)}px ${pt(24)}px` }}>
-          <PillButton text="退出登录" outlined onTap={_signOut} />
+        <div style={{ padding: `${pt(24)}px ${pt(30)}px 0` }}>
+          <PillButton text="退出登录" outlined onClick={_signOut} />
         </div>
       </div>
     </div>

@@ -6,7 +6,7 @@ import { Colors } from '../../base/GlobalConfig';
 import { Items } from '../../common/items/Items';
 import { AppManager } from '../../manager/AppManager';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
-import { PillButton } from './PillButton';
+import { PillButton } from '../../common/form/PillButton';
 import { StackedFieldRow } from './StackedFieldRow';
 
 export interface CardFormItems {
@@ -65,9 +65,9 @@ export function CardFormPage(props: CardFormPageProps): ReactElement {
           {props.leadingRows}
           <StackedFieldRow item={props.items.sysUserName} readOnly />
           <StackedFieldRow item={props.items.sysUserCard} readOnly maxLength={18} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: pt(16), margin: `${pt(36)}px 0 ${pt(24)}px` }}>
-            <PillButton text="扫描身份证" onTap={props.onScan} />
-            <PillButton text="提交" onTap={props.onSubmit} />
+          <div style={{ marginTop: pt(12) }}>
+            <PillButton text="扫描身份证" onClick={props.onScan} />
+            <PillButton text="提交" onClick={props.onSubmit} />
           </div>
         </div>
       </div>

@@ -10,7 +10,8 @@ import { AppManager } from '../../manager/AppManager';
 import { useRoute } from '../../platform/react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { StringUtil } from '../../utils/StringUtil';
-import { PillButton } from './PillButton';
+import { PillButton } from '../../common/form/PillButton';
+import { useSubmitGuard } from '../../common/form/useSubmitGuard';
 import { StackedFieldRow } from './StackedFieldRow';
 import { sendOwnChange } from './updateSysUser';
 
@@ -47,6 +48,7 @@ export function EditPassword(): ReactElement {
   const pt = ScreenAdapt.getPt;
   const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const guard = useSubmitGuard();
   const [form] = useState(passwordForm);
   const [countdown] = useState(() => new SmsCountdown());
   useEffect(() => {
@@ -110,8 +112,8 @@ export function EditPassword(): ReactElement {
           <StackedFieldRow item={form.password2} masked />
           <StackedFieldRow item={form.mobile} readOnly maxLength={11} inputMode="tel" />
           <StackedFieldRow item={form.captchaCode} placeholder="请输入验证码" inputMode="numeric" trailing={codeButton} />
-          <div style={{ margin: `${pt(36)}px 0 ${pt(24)}px` }}>
-            <PillButton text="提交" onTap={() => void _submit()} />
+          <div style={{ marginTop: pt(12) }}>
+            <PillButton text="提交" onClick={() => guard(_submit)} />
           </div>
         </div>
       </div>

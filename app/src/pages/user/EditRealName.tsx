@@ -2,6 +2,7 @@
 // card's photo go to the server, and the app reads the user's records again.
 import { useRef, useState, type ReactElement } from 'react';
 import { AppManager } from '../../manager/AppManager';
+import { useSubmitGuard } from '../../common/form/useSubmitGuard';
 import { useRoute } from '../../platform/react';
 import { validIdNumber } from '../../utils/IdCardUtil';
 import { CardFormPage, _doScan, cardFormItems } from './CardFormPage';
@@ -9,6 +10,7 @@ import { _updateSysUser, cardPhotoUpload } from './updateSysUser';
 
 export function EditRealName(): ReactElement {
   const route = useRoute();
+  const guard = useSubmitGuard();
   const [items] = useState(() => cardFormItems({ name: '请扫描身份证原件获取', card: '请扫描身份证原件获取' }));
   const cardPhoto = useRef<string | null>(null);
 
@@ -32,7 +34,7 @@ export function EditRealName(): ReactElement {
       title="实名登记"
       items={items}
       onScan={() => void _doScan(items, (path) => (cardPhoto.current = path))}
-      onSubmit={() => void _submit()}
+      onSubmit={() => guard(_submit)}
     />
   );
 }

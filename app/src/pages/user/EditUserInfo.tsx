@@ -8,6 +8,7 @@ import { AvatarImage } from '../../common/items/AvatarImage';
 import { TextItems } from '../../common/items/TextItems';
 import { AppManager } from '../../manager/AppManager';
 import { platform } from '../../platform';
+import { useSubmitGuard } from '../../common/form/useSubmitGuard';
 import { useRoute } from '../../platform/react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { CardFormPage, _doScan, cardFormItems } from './CardFormPage';
@@ -46,6 +47,7 @@ function _inputAvatar(item: FormItem, shownUrl: string | null, onChange: () => v
 
 export function EditUserInfo(): ReactElement {
   const route = useRoute();
+  const guard = useSubmitGuard();
   const [avatar] = useState(() => new FormItem('sysUserAvatar', FormType.Avatar, '头像', '更换头像'));
   const [items] = useState(() => cardFormItems({ name: '修改用户姓名', card: '修改身份证号码' }));
   const cardPhoto = useRef<string | null>(null);
@@ -81,7 +83,7 @@ export function EditUserInfo(): ReactElement {
       items={items}
       leadingRows={_inputAvatar(avatar, shownUrl, () => void _changeAvatar())}
       onScan={() => void _doScan(items, (path) => (cardPhoto.current = path))}
-      onSubmit={() => void _submit()}
+      onSubmit={() => guard(_submit)}
     />
   );
 }

@@ -1,10 +1,11 @@
 // The form rows of the user pages: the label in bold above a single-line field, a thin line
 // under the row. The field shows and edits its item's text, and follows every change of it
 // (typing, a scan filling it).
-import { useCallback, useId, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { Input } from 'antd-mobile';
 import { Colors, GlobalConfig } from '../../base/GlobalConfig';
 import type { FormItem } from '../../base/Define';
+import { useFieldText } from '../../common/form/useFieldText';
 import { TextItems } from '../../common/items/TextItems';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 
@@ -19,15 +20,10 @@ export interface ItemFieldOptions {
   trailing?: ReactNode;
 }
 
-export function useItemText(item: FormItem): string {
-  const subscribe = useCallback((listener: () => void) => item.textController.subscribe(listener), [item]);
-  return useSyncExternalStore(subscribe, () => item.text);
-}
-
 function ItemField(props: { id: string; item: FormItem; options: ItemFieldOptions }): ReactElement {
   const { item, options } = props;
   const pt = ScreenAdapt.getPt;
-  const text = useItemText(item);
+  const text = useFieldText(item);
   const hint = GlobalConfig.hintStyle;
   return (
     <Input
