@@ -1,7 +1,16 @@
 import { it } from 'vitest';
-import { exactText, expectHomeSelected, signInByPassword, smsModeSwitch, waitForToast } from './harness/app';
+import {
+  acceptAgreement,
+  exactText,
+  expectHomeSelected,
+  signInButton,
+  signInByPassword,
+  smsModeSwitch,
+  waitForToast,
+} from './harness/app';
 import { usePhoneSession } from './harness/phoneSession';
-import { openUserCentre, signedInAs, topPage } from './harness/userCentre';
+import { startSignedIn } from './harness/signedIn';
+import { openUserCentre, topPage } from './harness/userCentre';
 
 // A server of its own: the change outlives the test.
 const session = usePhoneSession();
@@ -10,7 +19,7 @@ it('changes the password with the code the server sent; the new password then si
   const { page, server } = session();
   const mobile = '13800000001';
   const newPassword = 'Changed-Pass-2027';
-  await signedInAs(session(), 'officer');
+  await startSignedIn(page, server, 'officer');
   await openUserCentre(page);
   await topPage(page).getByRole('button', { name: '设置' }).tap();
   await topPage(page).getByRole('button', { name: '修改密码' }).tap();
@@ -29,5 +38,7 @@ it('changes the password with the code the server sent; the new password then si
   await topPage(page).getByRole('button', { name: '退出登录' }).tap();
   await smsModeSwitch(page).waitFor();
   await signInByPassword(page, 'officer', newPassword);
+  await acceptAgreement(page);
+  await signInButton(page, '登录').tap();
   await expectHomeSelected(page);
 });

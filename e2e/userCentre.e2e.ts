@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { exactText, restartApp, smsModeSwitch, storedValue, tabLabel, waitForToast } from './harness/app';
 import { usePhoneSession } from './harness/phoneSession';
+import { startSignedIn } from './harness/signedIn';
 import { mintToken, withToken } from './harness/tokens';
 import {
   bytesOf,
@@ -9,7 +10,6 @@ import {
   openUserCentre,
   pickPicture,
   shownCacheSize,
-  signedInAs,
   topPage,
 } from './harness/userCentre';
 
@@ -20,14 +20,15 @@ it.each([
   { account: 'clerk', rows: ['查阅记录', '关于', '检查更新'] },
   { account: 'officer', rows: ['查阅记录', '执法记录', '关于', '检查更新'] },
 ])('$account sees the menu rows $rows', async ({ account, rows }) => {
-  await signedInAs(session(), account);
-  await openUserCentre(session().page);
-  await expect(menuRows(session().page)).resolves.toEqual(rows);
+  const { page, server } = session();
+  await startSignedIn(page, server, account);
+  await openUserCentre(page);
+  await expect(menuRows(page)).resolves.toEqual(rows);
 });
 
 it('shows the officer by name, with the card number masked but its first and last two characters', async () => {
   const { page, server } = session();
-  await signedInAs(session(), 'officer');
+  await startSignedIn(page, server, 'officer');
   const token = await mintToken(server, 'officer', 600);
   const info = await withToken(server, 'sys/user/info', token);
   const detail = await withToken(server, `sys/user/detail?id=${(info.data as { id: string }).id}`, token);
@@ -42,16 +43,16 @@ it('shows the officer by name, with the card number masked but its first and las
 });
 
 it('"检查更新" with the newest build installed says "已是最新版本"', async () => {
-  const { page } = session();
-  await signedInAs(session(), 'clerk');
+  const { page, server } = session();
+  await startSignedIn(page, server, 'clerk');
   await openUserCentre(page);
   await page.getByRole('button', { name: '检查更新' }).tap();
   await waitForToast(page, exactText('已是最新版本'));
 });
 
 it('clearing a cache that holds picked photos shows a smaller size', async () => {
-  const { page } = session();
-  await signedInAs(session(), 'clerk');
+  const { page, server } = session();
+  await startSignedIn(page, server, 'clerk');
   await openUserCentre(page);
   // Pictures picked for the avatar stay in the temporary directory until it is cleared.
   await page.getByRole('button', { name: '修改个人资料' }).tap();
@@ -72,8 +73,8 @@ it('clearing a cache that holds picked photos shows a smaller size', async () =>
 });
 
 it('"退出登录" lands on the form, which then stays without signing in by itself', async () => {
-  const { page } = session();
-  await signedInAs(session(), 'clerk');
+  const { page, server } = session();
+  await startSignedIn(page, server, 'clerk');
   await openUserCentre(page);
   await topPage(page).getByRole('button', { name: '设置' }).tap();
   await topPage(page).getByRole('button', { name: '退出登录' }).tap();
@@ -88,8 +89,8 @@ it('"退出登录" lands on the form, which then stays without signing in by its
 });
 
 it('a new avatar is uploaded with the profile and shown in the user centre', async () => {
-  const { page } = session();
-  await signedInAs(session(), 'officer');
+  const { page, server } = session();
+  await startSignedIn(page, server, 'officer');
   await openUserCentre(page);
   await page.getByRole('button', { name: '修改个人资料' }).tap();
   await pickPicture(page, topPage(page).getByRole('button', { name: '更换头像' }), {

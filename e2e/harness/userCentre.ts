@@ -1,20 +1,8 @@
-// What the user-centre tests do with the app: start it signed in, reach the user centre and its
-// pages, pick a picture through the browser's file chooser and read the cache size.
+// What the user-centre tests do with the app: reach the user centre and its pages, pick a
+// picture through the browser's file chooser and read the cache size.
 import type { Locator, Page } from 'playwright-core';
 import { encodePng, RgbImage } from '../../server/src/db/png';
-import { expectHomeSelected, openApp, restartApp, storeValue, tabLabel } from './app';
-import type { PhoneSession } from './phoneSession';
-import { mintToken } from './tokens';
-
-/** Starts the app signed in as `account`, through a stored token as on a phone in use. */
-export async function signedInAs(session: PhoneSession, account: string): Promise<void> {
-  const { page, server } = session;
-  await openApp(page, server);
-  await storeValue(page, 'token', await mintToken(server, account, 3600));
-  await storeValue(page, 'checkedAgreement', 'true');
-  await restartApp(page);
-  await expectHomeSelected(page);
-}
+import { tabLabel } from './app';
 
 /** The page on top of the navigator, the one the user sees. */
 export function topPage(page: Page): Locator {

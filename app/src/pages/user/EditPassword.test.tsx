@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../manager/AppManager';
 import { fake } from '../../test/fakes';
+import { refused } from '../../test/httpServer';
 import { EditPassword } from './EditPassword';
 import { user, useProfileServer } from './userPagesTestKit';
 
@@ -113,6 +114,18 @@ describe('EditPassword code and change', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a code the server refuses to send starts no countdown', async () => {
+    bed.server.on('POST', 'unauthorized/sms/send/captcha', refused(400, '验证码发送太频繁，请稍后再试'));
+    render(<EditPassword />);
+    await user().click(codeButton());
+    await waitFor(() => expect(fake().toasts).toEqual(['验证码发送太频繁，请稍后再试']));
+    await waitFor(() => expect(fake().loadingText).toBeNull());
+    expect(codeButton().textContent).toBe('获取验证码');
+    // Still idle: the next tap asks again.
+    await user().click(codeButton());
+    await waitFor(() => expect(codeRequests()).toBe(2));
+  });
+
   it('a wrong code is "验证失败." and the new password is not sent', async () => {
     render(<EditPassword />);
     await fill({ 新密码: 'Pass-2', 确认新密码: 'Pass-2', 验证码: '999999' });
@@ -147,7 +160,7 @@ describe('EditPassword code and change', () => {
   });
 
   it('a change the server refuses keeps the page and its contents', async () => {
-    bed.server.on('PUT', 'sys/user/personal', { envelope: { code: 400, data: null, message: '修改密码前请先完成短信验证' } });
+    bed.server.on('PUT', 'sys/user/personal', refused(400, '修改密码前请先完成短信验证'));
     render(<EditPassword />);
     await fill({ 新密码: 'New-Pass-2', 确认新密码: 'New-Pass-2', 验证码: bed.smsCode });
     await submit();
