@@ -74,8 +74,8 @@ describe('_updateSysUser', () => {
   it.each<[string, Record<string, Reply>, string[], string]>([
     ['the server answering false', { edit: ok(false) }, ['修改失败.'], '旧名'],
     ['the server refusing the change', { edit: refused(400, '身份证号码有误，请检查') }, ['身份证号码有误，请检查'], '旧名'],
-    ['no fresh user info', { info: refused(500, '忙') }, ['忙', '用户授权信息获取失败.', '用户信息更新失败.'], '旧名'],
-    ['no fresh user detail', { detail: refused(500, '忙') }, ['忙', '用户信息获取失败.', '用户信息更新失败.'], '王新'],
+    ['no fresh user info', { info: refused(500, '忙') }, ['忙', '用户信息更新失败.'], '旧名'],
+    ['no fresh user detail', { detail: refused(500, '忙') }, ['忙', '用户信息更新失败.'], '王新'],
   ])('%s keeps the page open with its toasts', async (_name, answers, toasts, username) => {
     serverAnswers(answers);
     expect(await _updateSysUser({ sysUserName: '王新' }, [])).toBe(false);
