@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { signToken } from './auth/tokens.js';
 import { TEST_PASSWORD, TEST_SECRET, call, passwordLogin, signIn, startServer, type TestServer } from './testing/harness.js';
+import { GIF_PICTURE, JPEG_PICTURE } from './testing/pictures.js';
 
 describe('envelope and routing', () => {
   let t: TestServer;
@@ -60,11 +61,21 @@ describe('envelope and routing', () => {
     onTestFinished(() => logged.mockRestore());
     const officer = await signIn(t.base, 'officer');
     const form = new FormData();
-    form.append('file', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0])]), 'a.jpg');
+    form.append('file', new Blob([JPEG_PICTURE]), 'a.jpg');
     const upload = await fetch(`${t.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': officer.token }, body: form });
     const key = ((await upload.json()) as { data: { key: string } }).data.key;
     rmSync(join(t.dataDir, 'uploads', key));
-    const response = await fetch(`${t.base}/api/unauthorized/file?id=${key}`);
+    const logged: unknown[][] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void logged.push(args));
+    let response: Response;
+    try {
+      response = await fetch(`${t.base}/api/unauthorized/file?id=${key}`);
+    } finally {
+      spy.mockRestore();
+    }
+    // The operator gets the fault with its route, the client only the envelope.
+    expect(logged).toHaveLength(1);
+    expect(logged[0]![0]).toBe('[error] GET /api/unauthorized/file:');
     expect(response.status).toBe(500);
     const body = (await response.json()) as { code: number; message: string };
     expect(body.code).toBe(500);
@@ -133,7 +144,7 @@ describe('a restart on the same data folder', () => {
     servers.push(first);
     const officer = await signIn(first.base, 'officer');
     const form = new FormData();
-    form.append('file', new Blob([Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')]), 'dot.gif');
+    form.append('file', new Blob([GIF_PICTURE]), 'dot.gif');
     const upload = await fetch(`${first.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': officer.token }, body: form });
     const key = ((await upload.json()) as { data: { key: string } }).data.key;
     const added = await call(first.base, 'POST', 'proving/public/tip/offs', {
@@ -178,23 +189,48 @@ describe('a restart on the same data folder', () => {
     expect((await call(second.base, 'GET', 'sys/user/info', { token: foreign })).status).toBe(401);
   });
 
-  it('creates the demo accounts with a generated password that only the first start reports', async () => {
+  it('creates the demo accounts with a generated password, kept for the owner only and shown at every start', async () => {
     const first = await startServer({ demoPassword: undefined });
     servers.push(first);
-    const password = first.server.generatedDemoPassword;
+    const password = first.server.shownDemoPassword;
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
+    const kept = join(first.dataDir, 'demo-password');
+    expect(statSync(kept).mode & 0o777).toBe(0o600);
     expect((await passwordLogin(first.base, 'officer', password!)).body.data.success).toBe(true);
     const second = await first.restart();
     servers.push(second);
-    expect(second.server.generatedDemoPassword).toBeNull();
+    expect(second.server.shownDemoPassword).toBe(password);
     expect((await passwordLogin(second.base, 'clerk', password!)).body.data.success).toBe(true);
   });
 
   it('never reports a demo password that came from the setting', async () => {
     const configured = await startServer({ demoPassword: 'Configured-Pass-1' });
     servers.push(configured);
-    expect(configured.server.generatedDemoPassword).toBeNull();
+    expect(configured.server.shownDemoPassword).toBeNull();
     expect((await passwordLogin(configured.base, 'officer', 'Configured-Pass-1')).body.data.success).toBe(true);
+  });
+
+  it('gives the demo accounts the password of the setting at every start, and lifts their lock', async () => {
+    const first = await startServer({ demoPassword: 'First-Pass-1' });
+    servers.push(first);
+    for (let i = 0; i < 5; i += 1) await passwordLogin(first.base, 'officer', 'wrong');
+    expect((await passwordLogin(first.base, 'officer', 'First-Pass-1')).body.data.message).toContain('密码错误次数过多');
+
+    const second = await first.restart({ demoPassword: 'Second-Pass-2' });
+    servers.push(second);
+    const accounts = ['officer', 'clerk', 'newcomer', 'citizen'];
+    for (const account of accounts) {
+      expect((await passwordLogin(second.base, account, 'First-Pass-1')).body.data.message).toBe('账号或密码错误');
+      expect((await passwordLogin(second.base, account, 'Second-Pass-2')).body.data.success).toBe(true);
+    }
+
+    // Without the setting, the folder's own generated password takes over and is shown.
+    const third = await second.restart({ demoPassword: undefined });
+    servers.push(third);
+    const generated = third.server.shownDemoPassword;
+    expect(generated).toMatch(/^[A-Za-z0-9]{12}$/);
+    expect((await passwordLogin(third.base, 'officer', 'Second-Pass-2')).body.data.success).toBe(false);
+    expect((await passwordLogin(third.base, 'officer', generated!)).body.data.success).toBe(true);
   });
 
   it('does not seed twice', async () => {

@@ -3,11 +3,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { resolveDemoPassword } from './auth/demoPassword.js';
 import { resolveJwtSecret } from './auth/jwtSecret.js';
+import { hashPassword } from './auth/passwords.js';
 import { sessionHook } from './auth/session.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
-import { seedIfEmpty, type SeedResult } from './db/seed.js';
+import { DEMO_ACCOUNTS, seedIfEmpty } from './db/seed.js';
 import { FileStore, MAX_UPLOAD_BYTES } from './files/storage.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorHandling } from './http/errorHandler.js';
@@ -34,7 +36,10 @@ export interface AppOptions {
   tokenTtlSeconds: number;
   /** The fixed code the app sends with a password sign-in. */
   loginCaptchaCode: string;
-  /** Password of the demo accounts on first seed; generated when absent. */
+  /**
+   * Password the demo accounts get at every start (which also lifts a lock on them); when absent,
+   * the one generated at the first start and kept in the data folder.
+   */
   demoPassword?: string;
   /** The build number the version record announces, a decimal integer as text. */
   appBuild: string;
@@ -47,8 +52,8 @@ export interface AppOptions {
 export interface QelvarinServer {
   /** Closing it also closes the database. */
   app: FastifyInstance;
-  /** The demo password when this start created the demo accounts with a generated one. */
-  generatedDemoPassword: string | null;
+  /** The demo password to show at start-up; null when it came from the setting (never shown). */
+  shownDemoPassword: string | null;
   close(): Promise<void>;
 }
 
@@ -60,13 +65,16 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   const now = options.now ?? (() => new Date());
   mkdirSync(options.dataDir, { recursive: true });
   const jwtSecret = resolveJwtSecret(options.dataDir, options.jwtSecret);
+  const demo = resolveDemoPassword(options.dataDir, options.demoPassword);
+  const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demo.password)));
   const db = openDatabase(join(options.dataDir, 'qelvarin.db'));
   const files = new FileStore(db, join(options.dataDir, 'uploads'));
   const stores = createStores(db);
 
-  let seed: SeedResult;
   try {
-    seed = await seedIfEmpty(db, files, { demoPassword: options.demoPassword, appBuild: options.appBuild, now: now() });
+    seedIfEmpty(db, files, { demoHashes, appBuild: options.appBuild, now: now() });
+    // The demo accounts follow the setting at every start, not only when the data is created.
+    db.transaction(() => DEMO_ACCOUNTS.forEach((account, index) => stores.users.resetPassword(account.account, demoHashes[index]!)))();
     stores.versions.applyBuild(options.appBuild, now());
   } catch (error) {
     db.close();
@@ -125,5 +133,5 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   });
 
   await app.ready();
-  return { app, generatedDemoPassword: seed.generatedPassword, close: () => app.close() };
+  return { app, shownDemoPassword: demo.configured ? null : demo.password, close: () => app.close() };
 }

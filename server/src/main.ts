@@ -3,12 +3,24 @@ import { createApp } from './app.js';
 import { startupBanner } from './banner.js';
 import { SettingsError, readSettings } from './settings.js';
 
+const USAGE = 'usage: npm run server -- [--port PORT] [--host HOST] [--data-dir DIR]';
+
+function commandLine(): Record<'port' | 'host' | 'data-dir', string | undefined> {
+  try {
+    const { values } = parseArgs({
+      options: { port: { type: 'string' }, host: { type: 'string' }, 'data-dir': { type: 'string' } },
+      strict: true,
+      allowPositionals: false,
+    });
+    return { port: values.port, host: values.host, 'data-dir': values['data-dir'] };
+  } catch (error) {
+    throw new SettingsError(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+  }
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: { port: { type: 'string' }, host: { type: 'string' }, 'data-dir': { type: 'string' } },
-    strict: true,
-  });
-  const settings = readSettings(process.env, values);
+  const flags = Object.fromEntries(Object.entries(commandLine()).filter(([, value]) => value !== undefined));
+  const settings = readSettings(process.env, flags);
   const server = await createApp({
     dataDir: settings.dataDir,
     jwtSecret: settings.jwtSecret,
@@ -21,9 +33,7 @@ async function main(): Promise<void> {
   const bound = server.app.server.address();
   const port = typeof bound === 'object' && bound !== null ? bound.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  process.stdout.write(
-    startupBanner(`http://${shownHost}:${port}/`, settings.dataDir, server.generatedDemoPassword, settings.demoPassword !== undefined),
-  );
+  process.stdout.write(startupBanner(`http://${shownHost}:${port}/`, settings.dataDir, server.shownDemoPassword));
 
   const stop = (): void => {
     server.close().then(

@@ -44,6 +44,12 @@ describe('settings', () => {
     });
   });
 
+  it('takes a relative data folder from where the command was typed, which npm passes as INIT_CWD', () => {
+    expect(readSettings({ INIT_CWD: '/home/someone/work' }, { 'data-dir': 'qv-data' }).dataDir).toBe('/home/someone/work/qv-data');
+    expect(readSettings({ INIT_CWD: '/home/someone/work', QELVARIN_DATA_DIR: '/srv/qv' }).dataDir).toBe('/srv/qv');
+    expect(readSettings({}, { 'data-dir': 'qv-data' }, '/tmp/here').dataDir).toBe('/tmp/here/qv-data');
+  });
+
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
@@ -57,14 +63,14 @@ describe('settings', () => {
 
 describe('start-up banner', () => {
   it('names the address, the demo accounts and where SMS codes appear', () => {
-    const text = startupBanner('http://127.0.0.1:8083/', '/data', 'Gen3ratedPw12', false);
-    for (const part of ['http://127.0.0.1:8083/', 'officer', '13800000001', 'citizen', '13800000004', 'Gen3ratedPw12']) {
+    const text = startupBanner('http://127.0.0.1:8083/', '/data', 'Gen3ratedPw12');
+    for (const part of ['http://127.0.0.1:8083/', 'officer', '13800000001', 'citizen', '13800000004', 'Demo password: Gen3ratedPw12']) {
       expect(text).toContain(part);
     }
     expect(text).toContain('SMS codes appear in this output as [sms-gateway] lines');
   });
 
   it('never shows a password that came from the setting', () => {
-    expect(startupBanner('http://127.0.0.1:8083/', '/data', null, true)).toContain('QELVARIN_DEMO_PASSWORD');
+    expect(startupBanner('http://127.0.0.1:8083/', '/data', null)).toContain('Demo password: as set in QELVARIN_DEMO_PASSWORD');
   });
 });

@@ -27,13 +27,18 @@ const present = (value: string | undefined): value is string => value !== undefi
 
 /**
  * Settings from the environment, with command-line flags (--port, --host, --data-dir) taking
- * precedence. Relative paths are taken from the working directory.
+ * precedence. Relative paths are taken from the folder the command was typed in: npm runs a
+ * script elsewhere but tells that folder in INIT_CWD.
  */
-export function readSettings(env: NodeJS.ProcessEnv, flags: Partial<Record<'port' | 'host' | 'data-dir', string>> = {}): Settings {
+export function readSettings(
+  env: NodeJS.ProcessEnv,
+  flags: Partial<Record<'port' | 'host' | 'data-dir', string>> = {},
+  cwd: string = env.INIT_CWD ?? process.cwd(),
+): Settings {
   const port = integerSetting('PORT', flags.port ?? env.PORT ?? '8083', 0, 65535);
   const host = flags.host ?? env.HOST ?? '127.0.0.1';
   const dataDirSetting = flags['data-dir'] ?? env.QELVARIN_DATA_DIR;
-  const dataDir = present(dataDirSetting) ? (isAbsolute(dataDirSetting) ? dataDirSetting : resolve(dataDirSetting)) : DEFAULT_DATA_DIR;
+  const dataDir = present(dataDirSetting) ? (isAbsolute(dataDirSetting) ? dataDirSetting : resolve(cwd, dataDirSetting)) : DEFAULT_DATA_DIR;
   const tokenTtlSeconds = integerSetting('QELVARIN_TOKEN_TTL_S', env.QELVARIN_TOKEN_TTL_S ?? '7200', 1, 365 * 24 * 3600);
   const loginCaptchaCode = env.QELVARIN_LOGIN_CAPTCHA_CODE ?? '865213';
   if (loginCaptchaCode === '') throw new SettingsError('QELVARIN_LOGIN_CAPTCHA_CODE must not be empty');

@@ -1,5 +1,3 @@
-import { randomInt } from 'node:crypto';
-import { hashPassword } from '../auth/passwords.js';
 import { ALL_PERMISSIONS, PERMISSIONS } from '../auth/permissions.js';
 import type { FileStore } from '../files/storage.js';
 import { DICT_TYPES } from '../store/dicts.js';
@@ -32,23 +30,10 @@ export const SHOWCASE_CARD = idNumberWith('430104', '19860412', '137');
 export const SHOWCASE_NAME = '韩立群';
 
 export interface SeedOptions {
-  demoPassword?: string;
+  /** One password hash per demo account, in the order of DEMO_ACCOUNTS. */
+  demoHashes: readonly string[];
   appBuild: string;
   now: Date;
-}
-
-export interface SeedResult {
-  seeded: boolean;
-  /** Set only when this run created the demo accounts with a generated password. */
-  generatedPassword: string | null;
-}
-
-const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
-
-function generatePassword(): string {
-  let out = '';
-  for (let i = 0; i < 12; i += 1) out += PASSWORD_ALPHABET[randomInt(0, PASSWORD_ALPHABET.length)];
-  return out;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -57,24 +42,18 @@ function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
 }
 
-/** Fills a new database with demonstration data, once; later starts leave everything as it is. */
-export async function seedIfEmpty(db: Db, files: FileStore, options: SeedOptions): Promise<SeedResult> {
-  if (isSeeded(db)) return { seeded: false, generatedPassword: null };
-  const configured = options.demoPassword !== undefined && options.demoPassword !== '';
-  const password = configured ? options.demoPassword! : generatePassword();
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(password)));
-  let seeded = false;
-  db.transaction(() => {
-    // Another start may have seeded while the hashes were computed.
-    if (isSeeded(db)) return;
-    writeSeed(db, files, hashes, options.appBuild, options.now);
+/** Fills a new database with demonstration data, once; later starts leave everything as it is. Answers whether it seeded. */
+export function seedIfEmpty(db: Db, files: FileStore, options: SeedOptions): boolean {
+  return db.transaction((): boolean => {
+    // Another start may have seeded in the meantime.
+    if (isSeeded(db)) return false;
+    writeSeed(db, files, options.demoHashes, options.appBuild, options.now);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(localDateTime(options.now));
-    seeded = true;
+    return true;
   })();
-  return { seeded, generatedPassword: seeded && !configured ? password : null };
 }
 
-function writeSeed(db: Db, files: FileStore, hashes: string[], appBuild: string, now: Date): void {
+function writeSeed(db: Db, files: FileStore, hashes: readonly string[], appBuild: string, now: Date): void {
   const random = new SeedRandom(20261219);
   const at = (daysAgo: number, hour = 10): Date => {
     const date = new Date(now.getTime() - daysAgo * DAY_MS);

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { MAX_UPLOAD_BYTES } from '../files/storage.js';
 import { ApiError, envelope } from './envelope.js';
+import { TOO_LARGE } from './uploadedFile.js';
 import { validationMessage, type SchemaIssue } from './validationMessage.js';
 
 const CLIENT_ERROR_MESSAGES: Readonly<Record<string, string>> = {
@@ -10,7 +10,7 @@ const CLIENT_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以 multipart/form-data 上传文件',
-  FST_REQ_FILE_TOO_LARGE: `文件过大，最大 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`,
+  FST_REQ_FILE_TOO_LARGE: TOO_LARGE,
   FST_FILES_LIMIT: '一次只能上传一个文件',
   FST_PARTS_LIMIT: '上传内容过多',
   FST_FIELDS_LIMIT: '上传内容过多',

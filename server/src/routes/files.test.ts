@@ -1,15 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePng, RgbImage } from '../db/png.js';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
+import { GIF_PICTURE, JPEG_PICTURE, PNG_PICTURE, bmpPicture } from '../testing/pictures.js';
 
-const PNG = encodePng(new RgbImage(4, 3));
+const PNG = PNG_PICTURE;
 const PICTURES: [string, Buffer, string][] = [
   ['PNG', PNG, 'image/png'],
-  ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3]), 'image/jpeg'],
-  ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'image/gif'],
-  ['BMP', Buffer.concat([Buffer.from('BM'), Buffer.alloc(40)]), 'image/bmp'],
-  ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(8)]), 'image/webp'],
+  ['JPEG', JPEG_PICTURE, 'image/jpeg'],
+  ['GIF', GIF_PICTURE, 'image/gif'],
+  ['BMP', bmpPicture(3, 2), 'image/bmp'],
 ];
+
+const withBytes = (buffer: Buffer, at: number, bytes: number[]): Buffer => {
+  const copy = Buffer.from(buffer);
+  bytes.forEach((b, i) => (copy[at + i] = b));
+  return copy;
+};
 
 interface UploadFileBean {
   key: string;
@@ -59,10 +66,19 @@ describe('files', () => {
     ['text named like a picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'evil.png'],
     ['an empty file', Buffer.alloc(0), 'empty.jpg'],
     ['a PDF', Buffer.from('%PDF-1.7\n'), 'doc.jpg'],
-  ])('refuses %s with 400', async (_label, bytes, name) => {
+    ['a text file that begins with "BM"', Buffer.from('BM is how this note begins, and it goes on as plain text for a while.\n'), 'note.bmp'],
+    ['a text file that begins with "GIF89a"', Buffer.from('GIF89a was the last format we agreed on, see the minutes.\n'), 'minutes.gif'],
+    ['a JPEG start marker followed by text', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xdb]), Buffer.from('not a picture')]), 'x.jpg'],
+    ['a PNG signature without its header chunk', Buffer.concat([PNG.subarray(0, 8), Buffer.from('hello world, no IHDR here')]), 'x.png'],
+    ['a BMP header with a broken info size', withBytes(bmpPicture(), 14, [0x41, 0x42, 0x43, 0x44]), 'x.bmp'],
+    ['a BMP of zero width', withBytes(bmpPicture(), 18, [0, 0, 0, 0]), 'x.bmp'],
+    ['a WebP picture', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(8)]), 'x.webp'],
+  ])('refuses %s with 400 "只能上传图片" and stores nothing', async (_label, bytes, name) => {
+    const before = t.rows('SELECT fileKey FROM files').length;
     const reply = await upload(bytes, name);
     expect(reply.status).toBe(400);
-    expect(reply.body.message).toContain('只能上传图片');
+    expect(reply.body.message).toBe('只能上传图片');
+    expect(t.rows('SELECT fileKey FROM files')).toHaveLength(before);
   });
 
   it.each([
@@ -86,6 +102,43 @@ describe('files', () => {
     expect((await upload(PNG, 'x.png', 'file', null)).status).toBe(401);
     const json = await call(t.base, 'POST', 'log/file/upload', { token: citizen.token, body: { file: 'x' } });
     expect(json.status).toBe(400);
+  });
+
+  describe('a malformed multipart body', () => {
+    const part = (boundary: string): string =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${PNG.toString('latin1')}\r\n`;
+    const BODIES: [string, string, string][] = [
+      ['without a boundary', 'multipart/form-data', `${part('xyz')}--xyz--\r\n`],
+      ['cut off inside its part', 'multipart/form-data; boundary=xyz', part('xyz').slice(0, 150)],
+      ['cut off inside a part header', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-da'],
+      ['with another boundary than its header names', 'multipart/form-data; boundary=abc', `${part('xyz')}--xyz--\r\n`],
+      ['cut off after its file, before the closing boundary', 'multipart/form-data; boundary=xyz', `${part('xyz')}--xyz\r\nContent-Disp`],
+    ];
+
+    it.each(BODIES)('%s is answered 400, stores nothing and leaves one log line without a stack', async (_label, contentType, body) => {
+      const storedBefore = { rows: t.rows('SELECT fileKey FROM files').length, files: readdirSync(join(t.dataDir, 'uploads')).length };
+      const lines: string[] = [];
+      const spies = (['log', 'info', 'warn', 'error'] as const).map((name) =>
+        vi.spyOn(console, name).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' '))),
+      );
+      let response: Response;
+      try {
+        response = await fetch(`${t.base}/api/log/file/upload`, {
+          method: 'POST',
+          headers: { 'VUDED-AUTH': citizen.token, 'content-type': contentType },
+          body: Buffer.from(body, 'latin1'),
+        });
+      } finally {
+        for (const spy of spies) spy.mockRestore();
+      }
+      expect(response.status).toBe(400);
+      expect(((await response.json()) as { code: number; message: string })).toMatchObject({ code: 400, message: '上传内容不完整或格式有误，请重新上传' });
+      expect(t.rows('SELECT fileKey FROM files')).toHaveLength(storedBefore.rows);
+      expect(readdirSync(join(t.dataDir, 'uploads'))).toHaveLength(storedBefore.files);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^\[upload\] POST \/api\/log\/file\/upload: refused a malformed multipart body \(.+\)$/);
+      expect(lines[0]).not.toContain('\n');
+    });
   });
 
   it.each([

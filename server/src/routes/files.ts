@@ -2,26 +2,24 @@ import type { FastifyInstance } from 'fastify';
 import { sessionOf } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { pictureTypeOf } from '../files/pictureType.js';
-import { MAX_UPLOAD_BYTES, cleanFileName } from '../files/storage.js';
+import { cleanFileName } from '../files/storage.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { fileUrl } from '../http/origin.js';
 import { ok } from '../http/reply.js';
 import { objectSchema, text } from '../http/schemas.js';
+import { uploadedFile } from '../http/uploadedFile.js';
 
-const TOO_LARGE = `文件过大，最大 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`;
+export const NOT_A_PICTURE = '只能上传图片';
 
 export function fileRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/log/file/upload', async (request) => {
       const { user } = sessionOf(request);
-      const part = await request.file();
-      if (part === undefined || part.fieldname !== 'file') throw badRequest('请选择要上传的图片');
-      const bytes = await part.toBuffer();
-      // The parser stops at the limit; a file cut off at the last chunk is only marked, not refused.
-      if (part.file.truncated) throw badRequest(TOO_LARGE);
-      const contentType = pictureTypeOf(bytes);
-      if (contentType === null) throw badRequest('只能上传图片（JPEG、PNG、GIF、BMP、WebP）');
-      const stored = ctx.files.save(bytes, cleanFileName(part.filename), contentType, user.id, ctx.now());
+      const upload = await uploadedFile(request, 'file');
+      if (upload === null) throw badRequest('请选择要上传的图片');
+      const contentType = pictureTypeOf(upload.bytes);
+      if (contentType === null) throw badRequest(NOT_A_PICTURE);
+      const stored = ctx.files.save(upload.bytes, cleanFileName(upload.filename), contentType, user.id, ctx.now());
       return ok(ctx, { key: stored.key, size: stored.size, url: fileUrl(request, stored.key), name: stored.name }, '上传成功');
     });
 

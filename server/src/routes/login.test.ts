@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CAPTCHA, TEST_PASSWORD, call, passwordLogin, startServer, type LoginBean, type TestServer } from '../testing/harness.js';
+import { LOCK_MS, MAX_FAILED_PASSWORDS, lockedText } from './login.js';
 
 const APP = { appOs: 'iOS 17.4', appCategory: 'iPhone15,2', appVersion: '1.0.3' };
 
@@ -44,12 +46,20 @@ describe('password sign-in', () => {
     for (let i = 0; i < 4; i += 1) {
       expect((await passwordLogin(t.base, 'newcomer', 'wrong')).body.data.message).toBe('账号或密码错误');
     }
-    expect((await passwordLogin(t.base, 'newcomer', 'wrong')).body.data.message).toContain('账号已锁定');
+    expect((await passwordLogin(t.base, 'newcomer', 'wrong')).body.data.message).toBe(lockedText(15));
     const locked = await passwordLogin(t.base, 'newcomer');
     expect(locked.body.data.success).toBe(false);
-    expect(locked.body.data.message).toContain('账号已锁定');
+    expect(locked.body.data.message).toBe(lockedText(15));
     t.clock.advance(15 * 60_000 + 1000);
     expect((await passwordLogin(t.base, 'newcomer')).body.data.success).toBe(true);
+  });
+
+  it('tells the lock in the README as it is: tries, duration, reply text and how to lift it', () => {
+    const readme = readFileSync(new URL('../../../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ');
+    expect(readme).toContain(`after ${MAX_FAILED_PASSWORDS} wrong passwords in a row`);
+    expect(readme).toContain(`refused for ${LOCK_MS / 60_000} minutes`);
+    expect(readme).toContain(`"${lockedText('N')}"`);
+    expect(readme).toContain('To lift a lock on the demo server: restart it');
   });
 
   it('counts wrong passwords sent in parallel', async () => {

@@ -19,6 +19,9 @@ interface LoginBean {
 
 const refused = (message: string): LoginBean => ({ message, success: false, gif: '', token: '' });
 
+/** The refusal while an account is locked, with the minutes left. */
+export const lockedText = (minutes: number | string): string => `密码错误次数过多，账号已锁定，请${minutes}分钟后再试`;
+
 const appInfoSchema = {
   appOs: { ...text(100), default: '' },
   appCategory: { ...text(100), default: '' },
@@ -59,7 +62,7 @@ export function loginRoutes(ctx: AppContext) {
         if (captchaCode !== ctx.loginCaptchaCode) return ok(ctx, refused('验证码错误'));
         const user = ctx.stores.users.byAccountOrMobile(account);
         const lockedMessage = (untilMs: number): LoginBean =>
-          refused(`密码错误次数过多，账号已锁定，请${Math.ceil((untilMs - ctx.now().getTime()) / 60000)}分钟后再试`);
+          refused(lockedText(Math.ceil((untilMs - ctx.now().getTime()) / 60000)));
         if (user !== null && user.lockedUntil > ctx.now().getTime()) return ok(ctx, lockedMessage(user.lockedUntil));
         const matches = await verifyPassword(password, user?.passwordHash ?? null);
         if (user === null) return ok(ctx, refused('账号或密码错误'));

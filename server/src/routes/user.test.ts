@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
+import { JPEG_PICTURE } from '../testing/pictures.js';
 
 const DETAIL_KEYS = [
   'id', 'state', 'createTime', 'updateTime', 'createUser', 'updateUser', 'sysUserName', 'sysUserAccount', 'sysUserAvatar',
@@ -94,7 +95,7 @@ describe('changing one\'s own profile', () => {
     });
   const uploadPicture = async (): Promise<string> => {
     const form = new FormData();
-    form.append('file', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])]), 'card.jpg');
+    form.append('file', new Blob([JPEG_PICTURE]), 'card.jpg');
     const response = await fetch(`${t.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': newcomer.token }, body: form });
     return ((await response.json()) as { data: { key: string } }).data.key;
   };

@@ -46,6 +46,8 @@ export interface TestServer {
   restart(overrides?: Partial<AppOptions>): Promise<TestServer>;
   /** A separate connection to the database, for setting up states the API cannot reach. */
   sql(statement: string, ...params: unknown[]): void;
+  /** The rows of a query on a separate connection. */
+  rows<T = Record<string, unknown>>(statement: string, ...params: unknown[]): T[];
   close(): Promise<void>;
 }
 
@@ -93,6 +95,14 @@ async function start(dataDir: string, overrides: Partial<AppOptions>, ownsDir: b
       const db = new Database(join(dataDir, 'qelvarin.db'));
       try {
         db.prepare(statement).run(...params);
+      } finally {
+        db.close();
+      }
+    },
+    rows<T>(statement: string, ...params: unknown[]): T[] {
+      const db = new Database(join(dataDir, 'qelvarin.db'), { readonly: true });
+      try {
+        return db.prepare(statement).all(...params) as T[];
       } finally {
         db.close();
       }
