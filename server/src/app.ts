@@ -7,10 +7,13 @@ import { resolveDemoPassword } from './auth/demoPassword.js';
 import { resolveJwtSecret } from './auth/jwtSecret.js';
 import { hashPassword } from './auth/passwords.js';
 import { sessionHook } from './auth/session.js';
+import { TokenChecker } from './auth/tokens.js';
 import type { AppContext } from './context.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, type Db } from './db/database.js';
+import { pageReaders } from './db/pageReaders.js';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './db/seed.js';
 import { FileStore, MAX_UPLOAD_BYTES } from './files/storage.js';
+import { DEFAULT_MAX_WAIT_MS, admissionHook, registerArrival, type AdmissionOptions } from './http/admission.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorHandling } from './http/errorHandler.js';
 import { coerceIntegerQuery } from './http/queryCoercion.js';
@@ -43,6 +46,10 @@ export interface AppOptions {
   demoPassword?: string;
   /** The build number the version record announces, a decimal integer as text. */
   appBuild: string;
+  /** A request that waited longer than this before its work starts is answered 503. */
+  maxWaitMs?: number;
+  /** The clock that waiting is measured with, in milliseconds; monotonic by default. */
+  waitClock?: () => number;
   smsGateway?: SmsGateway;
   /** The built app served at "/"; defaults to app/dist of this repository, null for none. */
   appDistDir?: string | null;
@@ -52,6 +59,8 @@ export interface AppOptions {
 export interface QelvarinServer {
   /** Closing it also closes the database. */
   app: FastifyInstance;
+  /** The server's own connection to its database. */
+  db: Db;
   /** The demo password to show at start-up; null when it came from the setting (never shown). */
   shownDemoPassword: string | null;
   close(): Promise<void>;
@@ -67,9 +76,11 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   const jwtSecret = resolveJwtSecret(options.dataDir, options.jwtSecret);
   const demo = resolveDemoPassword(options.dataDir, options.demoPassword);
   const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demo.password)));
-  const db = openDatabase(join(options.dataDir, 'qelvarin.db'));
+  const dbFile = join(options.dataDir, 'qelvarin.db');
+  const db = openDatabase(dbFile);
+  const pages = pageReaders(dbFile);
   const files = new FileStore(db, join(options.dataDir, 'uploads'));
-  const stores = createStores(db);
+  const stores = createStores(db, pages);
 
   try {
     seedIfEmpty(db, files, { demoHashes, appBuild: options.appBuild, now: now() });
@@ -77,6 +88,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
     db.transaction(() => DEMO_ACCOUNTS.forEach((account, index) => stores.users.resetPassword(account.account, demoHashes[index]!)))();
     stores.versions.applyBuild(options.appBuild, now());
   } catch (error) {
+    await pages.close();
     db.close();
     throw error;
   }
@@ -88,6 +100,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
     smsCodes: new SmsCodes(db, jwtSecret),
     smsGateway: options.smsGateway ?? consoleSmsGateway,
     jwtSecret,
+    tokens: new TokenChecker(jwtSecret),
     tokenTtlSeconds: options.tokenTtlSeconds,
     loginCaptchaCode: options.loginCaptchaCode,
     now,
@@ -95,7 +108,13 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
 
   // Bodies are checked without coercion: a number sent where text belongs is an error.
   const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } });
+  const admission: AdmissionOptions = {
+    maxWaitMs: options.maxWaitMs ?? DEFAULT_MAX_WAIT_MS,
+    clock: options.waitClock ?? (() => performance.now()),
+  };
+  registerArrival(app, admission);
   app.addHook('onClose', async () => {
+    await pages.close();
     db.close();
   });
   app.decorateRequest('session', null);
@@ -109,6 +128,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
     async (api) => {
       api.addHook('onRequest', sessionHook(ctx));
       api.addHook('preValidation', coerceIntegerQuery);
+      api.addHook('preHandler', admissionHook(admission));
       for (const routes of [
         loginRoutes,
         smsRoutes,
@@ -133,5 +153,5 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   });
 
   await app.ready();
-  return { app, shownDemoPassword: demo.configured ? null : demo.password, close: () => app.close() };
+  return { app, db, shownDemoPassword: demo.configured ? null : demo.password, close: () => app.close() };
 }

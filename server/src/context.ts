@@ -1,3 +1,4 @@
+import type { TokenChecker } from './auth/tokens.js';
 import type { Db } from './db/database.js';
 import type { FileStore } from './files/storage.js';
 import type { SmsCodes } from './sms/codes.js';
@@ -12,6 +13,8 @@ export interface AppContext {
   smsCodes: SmsCodes;
   smsGateway: SmsGateway;
   jwtSecret: string;
+  /** Checks session tokens signed with jwtSecret. */
+  tokens: TokenChecker;
   tokenTtlSeconds: number;
   loginCaptchaCode: string;
   now: () => Date;

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     loginCaptchaCode: settings.loginCaptchaCode,
     demoPassword: settings.demoPassword,
     appBuild: settings.appBuild,
+    maxWaitMs: settings.maxWaitMs,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const bound = server.app.server.address();

@@ -14,6 +14,7 @@ describe('settings', () => {
       loginCaptchaCode: '865213',
       demoPassword: undefined,
       appBuild: '1',
+      maxWaitMs: 5000,
     });
     expect(DEFAULT_DATA_DIR.endsWith(`server${resolve('/', 'data')}`)).toBe(true);
   });
@@ -29,6 +30,7 @@ describe('settings', () => {
         QELVARIN_LOGIN_CAPTCHA_CODE: '123456',
         QELVARIN_DEMO_PASSWORD: 'pw',
         QELVARIN_APP_BUILD: '5',
+        QELVARIN_MAX_WAIT_MS: '1500',
       },
       { port: '9100' },
     );
@@ -41,6 +43,7 @@ describe('settings', () => {
       loginCaptchaCode: '123456',
       demoPassword: 'pw',
       appBuild: '5',
+      maxWaitMs: 1500,
     });
   });
 
@@ -56,6 +59,7 @@ describe('settings', () => {
     [{ QELVARIN_TOKEN_TTL_S: '0' }, /QELVARIN_TOKEN_TTL_S/],
     [{ QELVARIN_APP_BUILD: '1.2' }, /QELVARIN_APP_BUILD/],
     [{ QELVARIN_LOGIN_CAPTCHA_CODE: '' }, /QELVARIN_LOGIN_CAPTCHA_CODE/],
+    [{ QELVARIN_MAX_WAIT_MS: '0' }, /QELVARIN_MAX_WAIT_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_MAX_WAIT_MS } from './http/admission.js';
 
 export interface Settings {
   port: number;
@@ -10,6 +11,7 @@ export interface Settings {
   loginCaptchaCode: string;
   demoPassword?: string;
   appBuild: string;
+  maxWaitMs: number;
 }
 
 export const DEFAULT_DATA_DIR = join(fileURLToPath(new URL('..', import.meta.url)), 'data');
@@ -44,6 +46,7 @@ export function readSettings(
   if (loginCaptchaCode === '') throw new SettingsError('QELVARIN_LOGIN_CAPTCHA_CODE must not be empty');
   const appBuild = env.QELVARIN_APP_BUILD ?? '1';
   integerSetting('QELVARIN_APP_BUILD', appBuild, 0, 2_000_000_000);
+  const maxWaitMs = integerSetting('QELVARIN_MAX_WAIT_MS', env.QELVARIN_MAX_WAIT_MS ?? String(DEFAULT_MAX_WAIT_MS), 1, 600_000);
   return {
     port,
     host,
@@ -53,5 +56,6 @@ export function readSettings(
     loginCaptchaCode,
     demoPassword: present(env.QELVARIN_DEMO_PASSWORD) ? env.QELVARIN_DEMO_PASSWORD : undefined,
     appBuild,
+    maxWaitMs,
   };
 }

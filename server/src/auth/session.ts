@@ -3,7 +3,6 @@ import type { AppContext } from '../context.js';
 import { ApiError, forbidden } from '../http/envelope.js';
 import { USER_STATE_ACTIVE, type UserRow } from '../store/users.js';
 import type { PermissionCode } from './permissions.js';
-import { verifyToken } from './tokens.js';
 
 export const TOKEN_HEADER = 'vuded-auth';
 const PUBLIC_PREFIX = '/api/unauthorized/';
@@ -36,7 +35,7 @@ export function sessionHook(ctx: AppContext) {
     const header = request.headers[TOKEN_HEADER];
     const token = typeof header === 'string' ? header : '';
     if (token === '') throw new ApiError(401, '请先登录');
-    const check = await verifyToken(token, ctx.jwtSecret, ctx.now());
+    const check = await ctx.tokens.check(token, ctx.now());
     if (!check.ok) {
       throw new ApiError(401, check.reason === 'expired' ? '登录已过期，请重新登录' : '登录凭证无效，请重新登录');
     }

@@ -23,7 +23,7 @@ export async function signToken(
 }
 
 export type TokenCheck =
-  | { ok: true; userId: string }
+  | { ok: true; userId: string; exp: number }
   | { ok: false; reason: 'expired' | 'invalid' };
 
 export async function verifyToken(token: string, secret: string, now: Date = new Date()): Promise<TokenCheck> {
@@ -33,10 +33,39 @@ export async function verifyToken(token: string, secret: string, now: Date = new
       currentDate: now,
       requiredClaims: ['sub', 'exp'],
     });
-    if (typeof payload.sub !== 'string' || payload.sub === '') return { ok: false, reason: 'invalid' };
-    return { ok: true, userId: payload.sub };
+    if (typeof payload.sub !== 'string' || payload.sub === '' || typeof payload.exp !== 'number') return { ok: false, reason: 'invalid' };
+    return { ok: true, userId: payload.sub, exp: payload.exp };
   } catch (error) {
     if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
     return { ok: false, reason: 'invalid' };
+  }
+}
+
+/**
+ * Checks tokens with one secret, remembering the ones whose signature it has verified (at most
+ * `limit`, the oldest forgotten first): a token seen before is only held against its expiry,
+ * as the full check would do, without checking its signature again on every request.
+ */
+export class TokenChecker {
+  private readonly verified = new Map<string, { userId: string; exp: number }>();
+
+  constructor(
+    private readonly secret: string,
+    private readonly limit = 10_000,
+  ) {}
+
+  async check(token: string, now: Date): Promise<TokenCheck> {
+    const known = this.verified.get(token);
+    if (known !== undefined) {
+      if (known.exp > Math.floor(now.getTime() / 1000)) return { ok: true, ...known };
+      this.verified.delete(token);
+      return { ok: false, reason: 'expired' };
+    }
+    const check = await verifyToken(token, this.secret, now);
+    if (check.ok) {
+      if (this.verified.size >= this.limit) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, { userId: check.userId, exp: check.exp });
+    }
+    return check;
   }
 }

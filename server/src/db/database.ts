@@ -2,6 +2,34 @@ import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations.js';
 
 export type Db = Database.Database;
+type Statement = Database.Statement;
+
+const caches = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * Every statement is prepared once per connection: prepare() answers the statement it made for
+ * the same SQL text before (preparing costs more than running most of our queries). So a
+ * statement's mode (raw, pluck, expand) is never switched, and SQL texts are built from fixed
+ * fragments only, values always going in as parameters.
+ */
+function cacheStatements(db: Db): void {
+  const statements = new Map<string, Statement>();
+  caches.set(db, statements);
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string): Statement => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
+/** How many different statements this connection has prepared so far. */
+export function preparedStatementCount(db: Db): number {
+  return caches.get(db)?.size ?? 0;
+}
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
@@ -9,6 +37,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  cacheStatements(db);
   return db;
 }
 

@@ -175,4 +175,10 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sms_codes_mobile ON sms_codes (mobile, issuedAt);
   `,
+  // Searches of a user's records and checks read these indexes alone, never the rows that do not match.
+  `
+  CREATE INDEX mlm_records_creator_search
+    ON mlm_records (createUser, createTime, mlmRecordPeopleName, mlmRecordPeopleCard, mlmRecordPeoplePhone);
+  CREATE INDEX consultations_creator_search ON consultations (createUser, createTime, consultName, consultCard);
+  `,
 ];

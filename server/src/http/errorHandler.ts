@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { JobAbandoned } from '../util/workerPool.js';
+import { BUSY_MESSAGE } from './admission.js';
 import { ApiError, envelope } from './envelope.js';
 import { TOO_LARGE } from './uploadedFile.js';
 import { validationMessage, type SchemaIssue } from './validationMessage.js';
@@ -24,11 +26,15 @@ function isFastifyError(error: unknown): error is FastifyError {
 /** Every failure leaves as an envelope whose code is also the HTTP status. */
 export function registerErrorHandling(app: FastifyInstance, now: () => Date): void {
   app.setErrorHandler((error: unknown, request, reply) => {
-    let code: 400 | 401 | 403 | 404 | 500 = 500;
+    let code: 400 | 401 | 403 | 404 | 500 | 503 = 500;
     let message = '服务器内部错误，请稍后再试';
     if (error instanceof ApiError) {
       code = error.code;
       message = error.message;
+    } else if (error instanceof JobAbandoned) {
+      // Its client went away while the work waited; nobody reads this reply.
+      code = 503;
+      message = BUSY_MESSAGE;
     } else if (isFastifyError(error) && error.validation !== undefined) {
       code = 400;
       message = validationMessage(error.validation[0] as SchemaIssue | undefined);

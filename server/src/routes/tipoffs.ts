@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionOf } from '../auth/session.js';
 import type { AppContext } from '../context.js';
+import { abandonSignal } from '../http/admission.js';
 import { fileUrl } from '../http/origin.js';
 import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
@@ -53,10 +54,10 @@ export function tipOffRoutes(ctx: AppContext) {
     app.get<{ Querystring: PageQuery & { createUser?: string } }>(
       '/proving/public/tip/offs/page',
       { schema: { querystring: pageQuerySchema({ createUser: text(64) }) } },
-      async (request) => {
+      async (request, reply) => {
         const { user } = sessionOf(request);
         requireSelf(user.id, '只能查看本人的举报记录', request.query.createUser);
-        const { records, total } = tipOffs.page(user.id, request.query);
+        const { records, total } = await tipOffs.page(user.id, request.query, abandonSignal(reply));
         const users = new Map<string, TipOffUser | null>();
         return ok(ctx, pageOf(records.map((row) => reportRecord(request, row, users)), total, request.query));
       },

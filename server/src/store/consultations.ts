@@ -1,8 +1,9 @@
 import type { Db } from '../db/database.js';
+import type { PageReader } from '../db/pageReaders.js';
 import { newId } from '../util/ids.js';
 import type { PageQuery } from '../util/paging.js';
 import { localDateTime } from '../util/time.js';
-import { ownPage, type OwnedTable } from './ownPage.js';
+import { ownPage, readerOf, type OwnedTable } from './ownPage.js';
 
 export interface LookRecords {
   id: string;
@@ -30,15 +31,20 @@ function bean(row: ConsultationRow): LookRecords {
   };
 }
 
-const CONSULTATIONS: OwnedTable = {
-  from: 'consultations',
-  select: 'SELECT id, state, createTime, createUser, consultResult, consultCard, consultName FROM consultations',
-  alias: '',
+export const CONSULTATIONS: OwnedTable = {
+  table: 'consultations',
+  select: 'SELECT r.id, r.state, r.createTime, r.createUser, r.consultResult, r.consultCard, r.consultName FROM consultations r',
   searchColumns: ['consultName', 'consultCard'],
+  pageIndex: 'consultations_creator',
+  searchIndex: 'consultations_creator_search',
 };
 
 export class ConsultationStore {
-  constructor(private readonly db: Db) {}
+  /** Without a page reader, the store can write but not read pages. */
+  constructor(
+    private readonly db: Db,
+    private readonly pages: PageReader | null = null,
+  ) {}
 
   insert(createUser: string, card: string, name: string, onRegister: boolean, now: Date): string {
     const id = newId();
@@ -51,8 +57,8 @@ export class ConsultationStore {
   }
 
   /** A user's checks, newest first; `str` matches the name or the ID number. */
-  page(createUser: string, query: PageQuery): { records: LookRecords[]; total: number } {
-    const { records, total } = ownPage<ConsultationRow>(this.db, CONSULTATIONS, createUser, query);
+  async page(createUser: string, query: PageQuery, signal?: AbortSignal): Promise<{ records: LookRecords[]; total: number }> {
+    const { records, total } = await ownPage<ConsultationRow>(readerOf(this.pages), CONSULTATIONS, createUser, query, signal);
     return { records: records.map(bean), total };
   }
 }

@@ -1,8 +1,9 @@
 import type { Db } from '../db/database.js';
+import type { PageReader } from '../db/pageReaders.js';
 import { newId } from '../util/ids.js';
 import type { PageQuery } from '../util/paging.js';
 import { localDateTime } from '../util/time.js';
-import { ownPage, type OwnedTable } from './ownPage.js';
+import { ownPage, readerOf, type OwnedTable } from './ownPage.js';
 import type { MlmRelationBean } from './relations.js';
 
 export const RECORD_STATE_ACTIVE = '正常';
@@ -69,17 +70,19 @@ export interface MlmRecordBean {
   relation: MlmRelationBean[] | null;
 }
 
-// The display names of level and means of travel come from the dictionaries at read time.
-const SELECT = `SELECT r.*, l.sysDictName AS levelName, c.sysDictName AS comeMethodName
-  FROM mlm_records r
-  LEFT JOIN dict_entries l ON l.id = r.mlmRecordLevel
-  LEFT JOIN dict_entries c ON c.id = r.mlmRecordComeMethod`;
+// The display names of level and means of travel come from the dictionaries at read time, for
+// the rows read and no others.
+const SELECT = `SELECT r.*,
+    (SELECT sysDictName FROM dict_entries WHERE id = r.mlmRecordLevel) AS levelName,
+    (SELECT sysDictName FROM dict_entries WHERE id = r.mlmRecordComeMethod) AS comeMethodName
+  FROM mlm_records r`;
 
-const RECORDS: OwnedTable = {
-  from: 'mlm_records r',
+export const RECORDS: OwnedTable = {
+  table: 'mlm_records',
   select: SELECT,
-  alias: 'r.',
   searchColumns: ['mlmRecordPeopleName', 'mlmRecordPeopleCard', 'mlmRecordPeoplePhone'],
+  pageIndex: 'mlm_records_creator',
+  searchIndex: 'mlm_records_creator_search',
 };
 
 function bean(row: RecordRow, relation: MlmRelationBean[] | null): MlmRecordBean {
@@ -113,11 +116,15 @@ function bean(row: RecordRow, relation: MlmRelationBean[] | null): MlmRecordBean
 }
 
 export class RecordStore {
-  constructor(private readonly db: Db) {}
+  /** Without a page reader, the store can write and look up but not read pages. */
+  constructor(
+    private readonly db: Db,
+    private readonly pages: PageReader | null = null,
+  ) {}
 
   /** One page of the records a user entered, newest first; `str` matches name, ID number or phone. */
-  page(createUser: string, query: PageQuery): { records: MlmRecordBean[]; total: number } {
-    const { records, total } = ownPage<RecordRow>(this.db, RECORDS, createUser, query);
+  async page(createUser: string, query: PageQuery, signal?: AbortSignal): Promise<{ records: MlmRecordBean[]; total: number }> {
+    const { records, total } = await ownPage<RecordRow>(readerOf(this.pages), RECORDS, createUser, query, signal);
     return { records: records.map((row) => bean(row, null)), total };
   }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import type { PageReader } from '../db/pageReaders.js';
 import { ConsultationStore } from './consultations.js';
 import { DictStore } from './dicts.js';
 import { RecordStore } from './records.js';
@@ -17,14 +18,15 @@ export interface Stores {
   tipOffs: TipOffStore;
 }
 
-export function createStores(db: Db): Stores {
+/** The stores of one database; pages of users' own rows are read by `pages`. */
+export function createStores(db: Db, pages: PageReader): Stores {
   return {
     users: new UserStore(db),
     dicts: new DictStore(db),
     versions: new VersionStore(db),
-    records: new RecordStore(db),
+    records: new RecordStore(db, pages),
     relations: new RelationStore(db),
-    consultations: new ConsultationStore(db),
-    tipOffs: new TipOffStore(db),
+    consultations: new ConsultationStore(db, pages),
+    tipOffs: new TipOffStore(db, pages),
   };
 }

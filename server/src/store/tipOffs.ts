@@ -1,8 +1,9 @@
 import type { Db } from '../db/database.js';
+import type { PageReader } from '../db/pageReaders.js';
 import { newId } from '../util/ids.js';
 import type { PageQuery } from '../util/paging.js';
 import { localDateTime } from '../util/time.js';
-import { ownPage, type OwnedTable } from './ownPage.js';
+import { ownPage, readerOf, type OwnedTable } from './ownPage.js';
 
 export interface TipOffRow {
   id: string;
@@ -34,15 +35,20 @@ export interface TipOffUser {
   sysUserAppCategory: string;
 }
 
-const TIP_OFFS: OwnedTable = {
-  from: 'tip_offs',
-  select: 'SELECT * FROM tip_offs',
-  alias: '',
+// Tip-off texts are long and a user has few tip-offs: a search reads the user's rows.
+export const TIP_OFFS: OwnedTable = {
+  table: 'tip_offs',
+  select: 'SELECT r.* FROM tip_offs r',
   searchColumns: ['reportText', 'reportReply'],
+  pageIndex: 'tip_offs_creator',
 };
 
 export class TipOffStore {
-  constructor(private readonly db: Db) {}
+  /** Without a page reader, the store can write and look up but not read pages. */
+  constructor(
+    private readonly db: Db,
+    private readonly pages: PageReader | null = null,
+  ) {}
 
   insert(createUser: string, reportText: string, reportImage: string, now: Date): string {
     const id = newId();
@@ -63,8 +69,8 @@ export class TipOffStore {
   }
 
   /** A user's tip-offs, newest first; `str` matches the text or the reply. */
-  page(createUser: string, query: PageQuery): { records: TipOffRow[]; total: number } {
-    return ownPage<TipOffRow>(this.db, TIP_OFFS, createUser, query);
+  page(createUser: string, query: PageQuery, signal?: AbortSignal): Promise<{ records: TipOffRow[]; total: number }> {
+    return ownPage<TipOffRow>(readerOf(this.pages), TIP_OFFS, createUser, query, signal);
   }
 
   user(id: string): TipOffUser | null {

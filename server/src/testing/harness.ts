@@ -118,6 +118,11 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
   return start(mkdtempSync(join(tmpdir(), 'qelvarin-test-')), overrides, true);
 }
 
+/** A server over a data folder the test made (and removes) itself. */
+export async function startServerIn(dataDir: string, overrides: Partial<AppOptions> = {}): Promise<TestServer> {
+  return start(dataDir, overrides, false);
+}
+
 export interface CallOptions {
   token?: string;
   body?: unknown;

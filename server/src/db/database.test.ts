@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SHOWCASE_CARD } from './seed.js';
+import { call, passwordLogin, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
+import { PNG_PICTURE } from '../testing/pictures.js';
+import { preparedStatementCount } from './database.js';
+
+describe('statements', () => {
+  let t: TestServer;
+  let officer: SignedIn;
+  beforeAll(async () => {
+    t = await startServer();
+    officer = await signIn(t.base, 'officer');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('are prepared once per connection and reused', () => {
+    const sql = 'SELECT id FROM users WHERE sysUserAccount = ?';
+    expect(t.server.db.prepare(sql)).toBe(t.server.db.prepare(sql));
+  });
+
+  it('are all prepared by the first requests of each kind; the same requests again prepare none', async () => {
+    const token = officer.token;
+    const page = { size: 10, current: 1, createUser: officer.id };
+    const round = async (n: number): Promise<void> => {
+      await call(t.base, 'GET', 'unauthorized/app/version/recently');
+      await passwordLogin(t.base, 'clerk');
+      await passwordLogin(t.base, 'clerk', 'a wrong one');
+      await call(t.base, 'GET', 'sys/user/info', { token });
+      await call(t.base, 'GET', 'sys/user/detail', { token, query: { id: officer.id } });
+      await call(t.base, 'GET', 'sys/dict/list', { token, query: { type: '78a5deeff32cfdf385203bc5ee8c4e79' } });
+      await call(t.base, 'GET', 'proving/mlm/records/page', { token, query: { ...page, str: '' } });
+      await call(t.base, 'GET', 'proving/mlm/records/page', { token, query: { ...page, str: '19' } });
+      await call(t.base, 'GET', 'proving/consult/rows/page', { token, query: { ...page, str: '王' } });
+      await call(t.base, 'GET', 'proving/public/tip/offs/page', { token, query: { size: 10, current: 1, str: '' } });
+      await call(t.base, 'POST', 'proving/consult/rows/check/simple/text', { token, body: { card: SHOWCASE_CARD, name: '' } });
+      const detail = await call<{ id: string }[]>(t.base, 'POST', 'proving/consult/rows/check/detail/text', { token, body: { card: SHOWCASE_CARD } });
+      await call(t.base, 'GET', 'proving/mlm/records/detail', { token, query: { id: detail.body.data[0]!.id } });
+      const form = new FormData();
+      form.append('file', new Blob([PNG_PICTURE]), 'p.png');
+      const upload = await fetch(`${t.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': token }, body: form });
+      const key = ((await upload.json()) as { data: { key: string } }).data.key;
+      await fetch(`${t.base}/api/unauthorized/file?id=${key}`);
+      await call(t.base, 'POST', 'proving/public/tip/offs', { token, body: { createUser: officer.id, reportText: `第${n}条`, reportImage: key } });
+    };
+    await round(1);
+    const prepared = preparedStatementCount(t.server.db);
+    expect(prepared).toBeGreaterThan(10);
+    await round(2);
+    expect(preparedStatementCount(t.server.db)).toBe(prepared);
+  });
+});
