@@ -1,8 +1,8 @@
 // A server of the load benchmark in a child process of its own (so the load generator does not
 // share its event loop), on a free port of 127.0.0.1, stopped again by its process group.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { freePort } from '../server/src/testing/freePort';
 
 export const REPO_ROOT = join(import.meta.dirname, '..');
 const TSX = join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
@@ -13,18 +13,6 @@ export interface ChildServer {
   url: string;
   output(): string;
   stop(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
