@@ -57,12 +57,3 @@ export function admissionHook(options: AdmissionOptions) {
     }
   };
 }
-
-/** Aborts when the client goes away before its reply is sent, so queued work for it can be dropped. */
-export function abandonSignal(reply: FastifyReply): AbortSignal {
-  const controller = new AbortController();
-  reply.raw.once('close', () => {
-    if (!reply.raw.writableFinished) controller.abort();
-  });
-  return controller.signal;
-}

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { PERMISSIONS } from '../auth/permissions.js';
 import { sessionOf } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { abandonSignal } from '../http/admission.js';
 import { badRequest } from '../http/envelope.js';
 import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
@@ -49,10 +48,10 @@ export function consultRoutes(ctx: AppContext) {
     app.get<{ Querystring: PageQuery & { createUser?: string } }>(
       '/proving/consult/rows/page',
       { schema: { querystring: pageQuerySchema({ createUser: text(64) }) } },
-      async (request, reply) => {
+      async (request) => {
         const { user } = sessionOf(request);
         requireSelf(user.id, '只能查看本人的查询记录', request.query.createUser);
-        const { records: page, total } = await consultations.page(user.id, request.query, abandonSignal(reply));
+        const { records: page, total } = await consultations.page(user.id, request.query, request.signal);
         return ok(ctx, pageOf(page, total, request.query));
       },
     );

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { PERMISSIONS } from '../auth/permissions.js';
 import { sessionOf, type Session } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { abandonSignal } from '../http/admission.js';
 import { badRequest, forbidden, notFound } from '../http/envelope.js';
 import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
@@ -102,10 +101,10 @@ export function recordRoutes(ctx: AppContext) {
         config: { anyPermission: [PERMISSIONS.records] },
         schema: { querystring: pageQuerySchema({ createUser: text(64) }) },
       },
-      async (request, reply) => {
+      async (request) => {
         const session = sessionOf(request);
         requireSelf(session.user.id, '只能查看本人的记录', request.query.createUser);
-        const { records: page, total } = await records.page(session.user.id, request.query, abandonSignal(reply));
+        const { records: page, total } = await records.page(session.user.id, request.query, request.signal);
         return ok(ctx, pageOf(page, total, request.query));
       },
     );

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionOf } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { abandonSignal } from '../http/admission.js';
 import { fileUrl } from '../http/origin.js';
 import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
@@ -54,10 +53,10 @@ export function tipOffRoutes(ctx: AppContext) {
     app.get<{ Querystring: PageQuery & { createUser?: string } }>(
       '/proving/public/tip/offs/page',
       { schema: { querystring: pageQuerySchema({ createUser: text(64) }) } },
-      async (request, reply) => {
+      async (request) => {
         const { user } = sessionOf(request);
         requireSelf(user.id, '只能查看本人的举报记录', request.query.createUser);
-        const { records, total } = await tipOffs.page(user.id, request.query, abandonSignal(reply));
+        const { records, total } = await tipOffs.page(user.id, request.query, request.signal);
         const users = new Map<string, TipOffUser | null>();
         return ok(ctx, pageOf(records.map((row) => reportRecord(request, row, users)), total, request.query));
       },
