@@ -123,7 +123,7 @@ describe('changing one\'s own profile', () => {
     // The address serves the picture without a session.
     const picture = await fetch(info.body.data.avatar);
     expect(picture.status).toBe(200);
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]));
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(JPEG_PICTURE);
   });
 
   it.each([
