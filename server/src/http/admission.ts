@@ -52,7 +52,7 @@ export function admissionHook(options: AdmissionOptions) {
       return;
     }
     if (options.clock() - request.arrivedAt > options.maxWaitMs) {
-      void reply.header('Retry-After', '1');
+      reply.header('Retry-After', '1');
       throw new ApiError(503, BUSY_MESSAGE);
     }
   };

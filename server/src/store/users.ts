@@ -151,7 +151,7 @@ export class UserStore {
   /** Gives an account a new password hash and lifts any lock on it; answers whether the account exists. */
   resetPassword(account: string, passwordHash: string): boolean {
     const result = this.db
-      .prepare('UPDATE users SET passwordHash = ?, failedLogins = 0, lockedUntil = 0, passwordChangeUntil = 0 WHERE sysUserAccount = ?')
+      .prepare('UPDATE users SET passwordHash = ?, failedLogins = 0, lockedUntil = 0 WHERE sysUserAccount = ?')
       .run(passwordHash, account);
     return result.changes > 0;
   }
