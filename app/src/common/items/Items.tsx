@@ -7,6 +7,8 @@ import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { asset, type AssetPath } from '../../assets/images';
 import { Arrow } from './Arrows';
 import { TextItems } from './TextItems';
+import { SearchBar, type SearchBarProps } from './SearchBar';
+import { RefreshFooter, type LoadStatus } from './RefreshFooter';
 
 const pt = ScreenAdapt.getPt;
 
@@ -100,5 +102,20 @@ export class Items {
         <div style={{ marginLeft: options.emblem ? pt(8) : 0 }}>{TextItems.boldText(title, 25)}</div>
       </div>
     );
+  }
+
+  /** The search row of the record lists; `onSubmitFunc` gets the text to search for. */
+  static searchBar(
+    focusNode: SearchBarProps['focusNode'],
+    controller: SearchBarProps['controller'],
+    hint: string,
+    onSubmitFunc: (text: string) => void,
+  ): ReactElement {
+    return <SearchBar focusNode={focusNode} controller={controller} hint={hint} onSubmitFunc={onSubmitFunc} />;
+  }
+
+  /** The footer of a paged list for a load status; `onRetry` makes the failed look tappable. */
+  static refeashLoadingText(status: LoadStatus, onRetry?: () => void): ReactElement {
+    return <RefreshFooter status={status} onRetry={onRetry} />;
   }
 }

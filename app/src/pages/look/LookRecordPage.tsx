@@ -1,7 +1,92 @@
-// Placeholder until its own work lands: the page frame only.
-import type { ReactElement } from 'react';
+// "查阅记录": the checks the signed-in officer made, paged and searchable, each with its outcome.
+import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { FocusHandle, TextController } from '../../base/Define';
+import { argb, Colors } from '../../base/GlobalConfig';
+import type { LookRecords } from '../../beans/look_page_bean';
+import { LookApis } from '../../apis/LookApis';
 import { Items } from '../../common/items/Items';
+import { recordItemText } from '../../common/items/RecordItemText';
+import { TextItems } from '../../common/items/TextItems';
+import { ListViewWidget } from '../../common/listView/ListViewWidget';
+import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
+import { pageDecoder, pageFetcher } from '../../common/listView/pageSource';
+import { DateTimeUtil } from '../../utils/DateTimeUtil';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+
+const offenderRed = argb(0xfff44336);
+const citizenGreen = argb(0xff8bc34a);
+
+export function _recordItemResult(consultResult: boolean | null): ReactElement {
+  const pt = ScreenAdapt.getPt;
+  const offender = consultResult === true;
+  const color = offender ? offenderRed : citizenGreen;
+  return (
+    <span
+      data-result={offender ? 'offender' : 'citizen'}
+      style={{
+        flexShrink: 0,
+        padding: `${pt(3)}px ${pt(8)}px`,
+        borderRadius: pt(4),
+        // A faint shade of the badge's own colour.
+        border: `1px solid color-mix(in srgb, ${color} 35%, transparent)`,
+      }}
+    >
+      {TextItems.boldText(offender ? '违法人员' : '普通群众', 13, { color })}
+    </span>
+  );
+}
+
+export function _recordItem(record: LookRecords): ReactElement {
+  const pt = ScreenAdapt.getPt;
+  return (
+    <div
+      data-look-row=""
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: pt(10),
+        padding: `${pt(12)}px ${pt(15)}px`,
+        background: Colors.white,
+        borderBottom: `1px solid ${Colors.line}`,
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: pt(4), minWidth: 0 }}>
+        {recordItemText('姓名:', record.consultName)}
+        {recordItemText('证件:', record.consultCard, { raised: true })}
+        {recordItemText('时间:', DateTimeUtil.formatDateTime(record.createTime), { raised: true })}
+      </div>
+      {_recordItemResult(record.consultResult)}
+    </div>
+  );
+}
 
 export function LookRecordPage(): ReactElement {
-  return <div className="qv-page">{Items.defaultAppbar()}</div>;
+  const [focusNode] = useState(() => new FocusHandle());
+  const [searchController] = useState(() => new TextController());
+  const listRef = useRef<ListViewWidgetHandle>(null);
+
+  const headerWidgets = useMemo(
+    () => [
+      <div key="title">{Items.pageHeader('查阅记录')}</div>,
+      <div key="search">{Items.searchBar(focusNode, searchController, '搜索查阅记录', () => void listRef.current?.search())}</div>,
+    ],
+    [focusNode, searchController],
+  );
+
+  return (
+    <div className="qv-page">
+      {Items.defaultAppbar({ bgColor: Colors.line })}
+      <ListViewWidget
+        ref={listRef}
+        getData={pageFetcher(LookApis.getRecordList)}
+        decodeListData={pageDecoder<LookRecords>(listRef)}
+        listItemBuilder={({ records, index }) => _recordItem(records[index]!)}
+        searchController={searchController}
+        pageSize={10}
+        headerWidgets={headerWidgets}
+        estimatedItemHeight={90}
+      />
+    </div>
+  );
 }

@@ -1,7 +1,92 @@
-// Placeholder until its own work lands: the page frame only.
-import type { ReactElement } from 'react';
+// "执法记录": the offender records the signed-in officer entered, paged and searchable; a card opens
+// the record's edit form, and a saved change starts the list over.
+import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { FocusHandle, ListFuncType, TextController } from '../../base/Define';
+import { Colors } from '../../base/GlobalConfig';
+import type { MlmRecordBean } from '../../beans/mlm_record_bean';
+import { MlmRecordApis } from '../../apis/MlmRecordApis';
 import { Items } from '../../common/items/Items';
+import { recordItemText } from '../../common/items/RecordItemText';
+import { recordCardStyle } from '../../common/items/cardStyle';
+import { ListViewWidget } from '../../common/listView/ListViewWidget';
+import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
+import { pageDecoder, pageFetcher } from '../../common/listView/pageSource';
+import { AppManager } from '../../manager/AppManager';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { StringUtil } from '../../utils/StringUtil';
+import { Routes } from '../routes';
+
+/** Values of these labels are digits: they sit a little lower to line up with the label. */
+const digitLabels = ['时间', '日期', '电话'];
+
+function _itemText(label: string, value: string | null): ReactElement {
+  return recordItemText(label, value, {
+    boldLabel: true,
+    valueColor: Colors.text,
+    raised: digitLabels.some((word) => label.includes(word)),
+  });
+}
+
+export function _recordItem(record: MlmRecordBean, onTap?: () => void): ReactElement {
+  const pt = ScreenAdapt.getPt;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-record-card=""
+      onClick={onTap}
+      style={{ ...recordCardStyle(), display: 'flex', flexDirection: 'column', gap: pt(8), cursor: 'pointer' }}
+    >
+      {_itemText('人员姓名', record.mlmRecordPeopleName)}
+      {_itemText('身份证号', record.mlmRecordPeopleCard)}
+      {_itemText('联系电话', record.mlmRecordPeoplePhone)}
+      {_itemText('人员户籍', record.mlmRecordPeopleLocation)}
+      {_itemText('处理结果', record.mlmRecordPeopleResult)}
+      {_itemText('抓获时间', StringUtil.maybeEmptyDateStr(record.mlmRecordPeopleCatchTime))}
+    </div>
+  );
+}
 
 export function QueryRecordPage(): ReactElement {
-  return <div className="qv-page">{Items.defaultAppbar()}</div>;
+  const [focusNode] = useState(() => new FocusHandle());
+  const [searchController] = useState(() => new TextController());
+  const listRef = useRef<ListViewWidgetHandle>(null);
+
+  const headerWidgets = useMemo(
+    () => [
+      <div key="title">{Items.pageHeader('执法记录')}</div>,
+      <div key="search">{Items.searchBar(focusNode, searchController, '搜索执法记录', () => void listRef.current?.search())}</div>,
+    ],
+    [focusNode, searchController],
+  );
+
+  const _doListAction = (): void => {
+    void listRef.current?.doFunc(ListFuncType.Update);
+  };
+
+  const openRecord = (record: MlmRecordBean): void => {
+    const id = record.id;
+    if (id == null || id === '') return;
+    AppManager().doNav<string>(<Routes.MlmRecordUpdatePage id={id} />, {
+      thenCb: (result) => {
+        if (result === 'update') _doListAction();
+      },
+    });
+  };
+
+  return (
+    <div className="qv-page">
+      {Items.defaultAppbar({ bgColor: Colors.line })}
+      <ListViewWidget
+        ref={listRef}
+        getData={pageFetcher(MlmRecordApis.getRecordList)}
+        decodeListData={pageDecoder<MlmRecordBean>(listRef)}
+        listItemBuilder={({ records, index }) => _recordItem(records[index]!, () => openRecord(records[index]!))}
+        searchController={searchController}
+        pageSize={10}
+        headerWidgets={headerWidgets}
+        estimatedItemHeight={200}
+      />
+    </div>
+  );
 }

@@ -1,7 +1,67 @@
-// Placeholder until its own work lands: the page frame only.
-import type { ReactElement } from 'react';
+// "举报记录": the signed-in user's tip-offs with the police's replies and their photos, page by page.
+import { useRef, useState, type ReactElement } from 'react';
+import { TextController } from '../../base/Define';
+import { Colors } from '../../base/GlobalConfig';
+import type { ReportRecord } from '../../beans/report_record';
+import { ReportApis } from '../../apis/ReportApis';
+import { ImageTiles } from '../../common/items/ImageTiles';
 import { Items } from '../../common/items/Items';
+import { recordItemText } from '../../common/items/RecordItemText';
+import { ListViewWidget } from '../../common/listView/ListViewWidget';
+import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
+import { pageDecoder, pageFetcher } from '../../common/listView/pageSource';
+import { AppManager } from '../../manager/AppManager';
+import { DateTimeUtil } from '../../utils/DateTimeUtil';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { Routes } from '../routes';
+
+function openImage(url: string): void {
+  AppManager().doNav(<Routes.ImageViewPage url={url} />);
+}
+
+export function _recordItem(record: ReportRecord): ReactElement {
+  const pt = ScreenAdapt.getPt;
+  return (
+    <div
+      data-report-card=""
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: pt(6),
+        padding: `${pt(12)}px ${pt(15)}px`,
+        background: Colors.white,
+        borderBottom: `1px solid ${Colors.line}`,
+      }}
+    >
+      {recordItemText('举报内容:', record.reportText)}
+      {recordItemText('举报回复:', record.reportReply, { raised: true })}
+      {recordItemText('举报时间:', DateTimeUtil.formatDateTime(record.createTime), { raised: true })}
+      {record.images.length > 0 ? (
+        <div style={{ marginTop: pt(4) }}>
+          <ImageTiles urls={record.images} onOpen={openImage} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
 
 export function ReportRecordPage(): ReactElement {
-  return <div className="qv-page">{Items.defaultAppbar()}</div>;
+  // Never shown nor filled: every request carries an empty search text.
+  const [searchController] = useState(() => new TextController());
+  const listRef = useRef<ListViewWidgetHandle>(null);
+
+  return (
+    <div className="qv-page">
+      {Items.defaultAppbar({ title: '举报记录' })}
+      <ListViewWidget
+        ref={listRef}
+        getData={pageFetcher(ReportApis.getRecordPage)}
+        decodeListData={pageDecoder<ReportRecord>(listRef)}
+        listItemBuilder={({ records, index }) => _recordItem(records[index]!)}
+        searchController={searchController}
+        pageSize={10}
+        estimatedItemHeight={130}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,196 @@
+// The one generic list of the app: pages fetched one by one as the user scrolls to the end, pull-down
+// to start over, header views above the records, and only the rows on screen in the page.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { TextController } from '../../base/Define';
+import { Colors } from '../../base/GlobalConfig';
+import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { Items } from '../items/Items';
+import { LoadingItem } from '../items/LoadingItem';
+import { TextItems } from '../items/TextItems';
+import {
+  ListViewWidgetState,
+  refreshCompleteMs,
+  type ListSource,
+  type ListViewWidgetHandle,
+  type PageArgs,
+  type RefreshHead,
+} from './ListViewWidgetState';
+import './listView.css';
+
+export interface ListItemArgs<T> {
+  records: T[];
+  index: number;
+}
+
+export interface ListViewWidgetProps<T, R> {
+  getData: (args: PageArgs) => Promise<R | null>;
+  decodeListData: (reply: R | null, records: T[]) => void;
+  listItemBuilder: (args: ListItemArgs<T>) => ReactNode;
+  /** Its text goes with every request. */
+  searchController: TextController;
+  pageSize: number;
+  /** Shown above the records and scrolled with them. */
+  headerWidgets?: ReactNode[];
+  /** A first guess at a record row's height (design units) until it has been measured. */
+  estimatedItemHeight?: number;
+  ref?: Ref<ListViewWidgetHandle>;
+}
+
+/** How close to the end (device units) the next page is asked for. */
+const loadAheadPx = 250;
+/** Rows drawn beyond each edge of the screen, so a fast scroll shows no gap. */
+const overscanRows = 4;
+const headHeight = 40;
+
+function sourceOf<T, R>(props: ListViewWidgetProps<T, R>): ListSource<T, R> {
+  return {
+    getData: props.getData,
+    decodeListData: props.decodeListData,
+    searchText: () => props.searchController.text,
+    pageSize: props.pageSize,
+  };
+}
+
+function headText(status: PullStatus): ReactNode {
+  const pt = ScreenAdapt.getPt;
+  switch (status) {
+    case 'pulling':
+      return TextItems.normalText('下拉刷新', 13, { color: Colors.grey });
+    case 'canRelease':
+      return TextItems.normalText('释放立即刷新', 13, { color: Colors.grey });
+    case 'refreshing':
+      return <SpinLoading color="primary" style={{ '--size': `${pt(20)}px` }} aria-label="刷新中" />;
+    case 'complete':
+      return TextItems.normalText('刷新成功', 13, { color: Colors.grey });
+  }
+}
+
+/** The head of a refresh that no finger started, drawn like the pull-down head. */
+function StartedRefreshHead(props: { status: RefreshHead }): ReactElement | null {
+  if (props.status === 'none') return null;
+  const height = ScreenAdapt.getPt(headHeight);
+  return (
+    <div className="adm-pull-to-refresh-head" style={{ height, flexShrink: 0 }}>
+      <div className="adm-pull-to-refresh-head-content" style={{ height }}>
+        {headText(props.status === 'refreshing' ? 'refreshing' : 'complete')}
+      </div>
+    </div>
+  );
+}
+
+interface RowProps<T> {
+  records: T[];
+  index: number;
+  build: (args: ListItemArgs<T>) => ReactNode;
+}
+
+// Drawn again only when its record changes, not on every scroll step.
+const RecordRow = memo(function RecordRow<T>(props: RowProps<T>): ReactElement {
+  return <>{props.build({ records: props.records, index: props.index })}</>;
+}) as <T>(props: RowProps<T>) => ReactElement;
+
+function Rows<T, R>(props: { state: ListViewWidgetState<T, R>; version: number; list: ListViewWidgetProps<T, R> }): ReactElement {
+  const pt = ScreenAdapt.getPt;
+  const { state, version, list } = props;
+  const headers = list.headerWidgets ?? [];
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const headerCount = headers.length;
+  const generation = state.generation;
+
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: headerCount + state.records.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => pt(index < headerCount ? 60 : (list.estimatedItemHeight ?? 120)),
+    getItemKey: (index) => (index < headerCount ? `h${index}` : `r${generation}-${index - headerCount}`),
+    overscan: overscanRows,
+    paddingStart: pt(15),
+    useFlushSync: false,
+  });
+
+  // Automatic pull-up: the end of the list has come near.
+  const checkEnd = useCallback(() => {
+    const element = scrollRef.current;
+    if (element === null || element.clientHeight === 0 || !state.canLoadMore()) return;
+    if (element.scrollHeight - element.scrollTop - element.clientHeight <= loadAheadPx) void state._onLoading();
+  }, [state]);
+
+  // A page that added rows may still leave the screen unfilled: go on while pages bring records.
+  useEffect(() => {
+    if (state.lastAdded > 0) checkEnd();
+  }, [version, state, checkEnd]);
+
+  return (
+    <div ref={scrollRef} className="qv-list-scroll" data-list-scroll onScroll={checkEnd}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            data-list-row=""
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            {item.index < headerCount ? (
+              headers[item.index]
+            ) : (
+              <RecordRow records={state.records} index={item.index - headerCount} build={list.listItemBuilder} />
+            )}
+          </div>
+        ))}
+      </div>
+      <div style={{ paddingBottom: pt(15) }}>
+        {Items.refeashLoadingText(state.footerStatus, () => void state._onLoading())}
+      </div>
+    </div>
+  );
+}
+
+export function ListViewWidget<T, R>(props: ListViewWidgetProps<T, R>): ReactElement {
+  const [state] = useState(() => new ListViewWidgetState<T, R>(sourceOf(props)));
+  // Requests always use the page's latest pieces.
+  state.setSource(sourceOf(props));
+  useImperativeHandle(props.ref, () => state, [state]);
+  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+
+  return (
+    <div
+      className="qv-list"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Colors.listBackground }}
+    >
+      {state.loaded ? (
+        <>
+          <StartedRefreshHead status={state.refreshHead} />
+          <PullToRefresh
+            onRefresh={() => state._onRefresh()}
+            completeDelay={refreshCompleteMs}
+            headHeight={ScreenAdapt.getPt(headHeight)}
+            renderText={headText}
+          >
+            <Rows state={state} version={version} list={props} />
+          </PullToRefresh>
+        </>
+      ) : (
+        <LoadingItem />
+      )}
+    </div>
+  );
+}
