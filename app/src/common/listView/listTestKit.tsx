@@ -1,0 +1,157 @@
+// A paged list on a fake data source for the component tests: the source records every request
+// and answers it at once or when the test says, and the list's scroller gets a layout (jsdom has
+// none) so a test can scroll it to its end the way a finger would.
+import { fireEvent, screen } from '@testing-library/react';
+import { createRef, type ReactElement } from 'react';
+import { FocusHandle, TextController } from '../../base/Define';
+import { Items } from '../items/Items';
+import { ListViewWidget } from './ListViewWidget';
+import type { ListViewWidgetHandle, PageArgs } from './ListViewWidgetState';
+
+export interface Row {
+  name: string;
+}
+
+export interface FakePage {
+  records: Row[];
+  pages: number;
+}
+
+interface Request {
+  args: PageArgs;
+  answer(reply: FakePage | null): void;
+}
+
+/** `total` records named "<prefix>1" …; a search text keeps those whose name contains it. */
+export class FakeSource {
+  readonly requests: Request[] = [];
+  /** Answer requests as they come; when false they wait for `answerNext`. */
+  auto = true;
+  /** Pages (by number) whose request fails once. */
+  readonly failOnce = new Set<number>();
+  private readonly waiting: Request[] = [];
+
+  constructor(private readonly total: number, private readonly prefix = '记录') {}
+
+  pageOf(args: PageArgs): FakePage {
+    const all = Array.from({ length: this.total }, (_, i) => ({ name: `${this.prefix}${i + 1}` })).filter((row) =>
+      row.name.includes(args.searchStr),
+    );
+    const start = (args.currentPage - 1) * args.pageSize;
+    return { records: all.slice(start, start + args.pageSize), pages: Math.ceil(all.length / args.pageSize) };
+  }
+
+  getData = (args: PageArgs): Promise<FakePage | null> =>
+    new Promise((resolve) => {
+      const request: Request = { args, answer: resolve };
+      this.requests.push(request);
+      if (!this.auto) this.waiting.push(request);
+      else resolve(this.failOnce.delete(args.currentPage) ? null : this.pageOf(args));
+    });
+
+  /** Answers the oldest waiting request: with its page, or with `reply` when given. */
+  answerNext(reply?: FakePage | null): void {
+    const request = this.waiting.shift();
+    if (!request) throw new Error('no request is waiting');
+    request.answer(reply === undefined ? this.pageOf(request.args) : reply);
+  }
+
+  /** Requests as [page, search text]. */
+  sent(): [number, string][] {
+    return this.requests.map((r) => [r.args.currentPage, r.args.searchStr]);
+  }
+}
+
+export interface MountedList {
+  source: FakeSource;
+  handle: () => ListViewWidgetHandle;
+  search: TextController;
+  /** Brings the end of the list into view (the automatic pull-up), then scrolls back up. */
+  pullUp(): void;
+  /** The names of the records drawn. */
+  names(): string[];
+}
+
+const layout = new WeakMap<Element, { scrollTop: number }>();
+// A viewport taller than any test's rows, so every row is drawn and a test can read them all.
+const viewportHeight = 100_000;
+const contentHeight = 200_000;
+
+/** Gives every list scroller a fixed viewport over tall content, with a settable scroll position. */
+export function installListLayout(): () => void {
+  const proto = HTMLElement.prototype;
+  const isScroller = (element: Element) => element.hasAttribute('data-list-scroll');
+  Object.defineProperty(proto, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return isScroller(this) ? viewportHeight : 0;
+    },
+  });
+  Object.defineProperty(proto, 'scrollHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return isScroller(this) ? contentHeight : 0;
+    },
+  });
+  Object.defineProperty(proto, 'scrollTop', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return layout.get(this)?.scrollTop ?? 0;
+    },
+    set(this: HTMLElement, value: number) {
+      layout.set(this, { scrollTop: value });
+    },
+  });
+  // jsdom keeps its own versions on Element.prototype; dropping ours brings them back.
+  return () => {
+    for (const name of ['clientHeight', 'scrollHeight', 'scrollTop']) delete (proto as unknown as Record<string, unknown>)[name];
+  };
+}
+
+function scroller(): HTMLElement {
+  const element = document.querySelector<HTMLElement>('[data-list-scroll]');
+  if (!element) throw new Error('the list is not drawn yet');
+  return element;
+}
+
+export function listWithHeaders(source: FakeSource): { element: ReactElement; mounted: MountedList } {
+  const ref = createRef<ListViewWidgetHandle>();
+  const search = new TextController();
+  const focus = new FocusHandle();
+  const element = (
+    <ListViewWidget<Row, FakePage>
+      ref={ref}
+      getData={source.getData}
+      decodeListData={(reply, records) => {
+        if (reply === null) return;
+        records.push(...reply.records);
+        ref.current?.setTotal(reply.pages);
+      }}
+      listItemBuilder={({ records, index }) => <div data-testid="row">{records[index]!.name}</div>}
+      searchController={search}
+      pageSize={10}
+      headerWidgets={[
+        <h1 key="title">标题</h1>,
+        <div key="search">{Items.searchBar(focus, search, '搜索记录', () => void ref.current?.search())}</div>,
+      ]}
+    />
+  );
+  const mounted: MountedList = {
+    source,
+    search,
+    handle: () => {
+      if (!ref.current) throw new Error('the list is not mounted');
+      return ref.current;
+    },
+    pullUp: () => {
+      const element = scroller();
+      element.scrollTop = contentHeight - viewportHeight;
+      fireEvent.scroll(element);
+      // Back up at once: the next page is asked for only by the next pull.
+      element.scrollTop = 0;
+      fireEvent.scroll(element);
+    },
+    names: () => screen.queryAllByTestId('row').map((row) => row.textContent ?? ''),
+  };
+  return { element, mounted };
+}
