@@ -55,6 +55,8 @@ const loadAheadPx = 250;
 /** Rows drawn beyond each edge of the screen, so a fast scroll shows no gap. */
 const overscanRows = 4;
 const headHeight = 40;
+/** How far (design units) the head must be pulled before a release refreshes. */
+const pullThreshold = 60;
 
 function sourceOf<T, R>(props: ListViewWidgetProps<T, R>): ListSource<T, R> {
   return {
@@ -183,6 +185,7 @@ export function ListViewWidget<T, R>(props: ListViewWidgetProps<T, R>): ReactEle
             onRefresh={() => state._onRefresh()}
             completeDelay={refreshCompleteMs}
             headHeight={ScreenAdapt.getPt(headHeight)}
+            threshold={ScreenAdapt.getPt(pullThreshold)}
             renderText={headText}
           >
             <Rows state={state} version={version} list={props} />

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { render, screen, waitFor, within } from '@testing-library/react';
+import { PointerEventsCheckLevel, userEvent } from '@testing-library/user-event';
+import { isValidElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { useListPageBed } from '../../test/listPageBed';
+import { fake } from '../../test/fakes';
+import { pageReply } from '../../test/pageReplies';
+import { Routes } from '../routes';
+import { ReportRecordPage } from './ReportRecordPage';
+
+const bed = useListPageBed();
+const endpoint = 'proving/public/tip/offs/page';
+
+const photo = (n: number) => `http://127.0.0.1:1/api/unauthorized/file?id=k${n}`;
+const tipOffs = [
+  { id: 't1', reportText: '锦绣花园3栋疑似传销窝点', reportReply: '已核查处理', createTime: '2021-03-05T14:20:00', images: [photo(1), photo(2)] },
+  { id: 't2', reportText: '微信群里推销资本运作', createTime: '2021-03-06T08:00:09', images: [] },
+  ...Array.from({ length: 10 }, (_, i) => ({ id: `t${i + 3}`, reportText: `线索${i + 3}`, createTime: '2021-01-01T00:00:00' })),
+];
+
+const cards = () => [...document.querySelectorAll<HTMLElement>('[data-report-card]')];
+const line = (card: HTMLElement, label: string) => within(card).getByText(label).parentElement!.parentElement!.textContent;
+const user = () => userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
+
+async function shown(): Promise<void> {
+  bed.server.on('GET', endpoint, (request) => pageReply(tipOffs, request));
+  render(<ReportRecordPage />);
+  await waitFor(() => expect(cards().length).toBe(10));
+}
+
+describe('ReportRecordPage', () => {
+  it('shows the text, the reply and the time of each tip-off, under the title and without a search row', async () => {
+    await shown();
+    expect(screen.getByText('举报记录')).toBeTruthy();
+    expect(screen.queryByRole('search')).toBeNull();
+    const [first, second] = cards();
+    expect(['举报内容:', '举报回复:', '举报时间:'].map((label) => line(first!, label))).toEqual([
+      '举报内容:锦绣花园3栋疑似传销窝点',
+      '举报回复:已核查处理',
+      '举报时间:2021-03-05 14:20:00',
+    ]);
+    expect(line(second!, '举报回复:')).toBe('举报回复:');
+    // Every request carries an empty search text and no user.
+    const [request] = bed.server.received('GET', endpoint);
+    expect(request!.query).toEqual([
+      ['size', '10'],
+      ['current', '1'],
+      ['str', ''],
+    ]);
+  });
+
+  it('shows a tile per photo, and a tap on the second opens the viewer with its address', async () => {
+    await shown();
+    const [first, second] = cards();
+    expect(within(second!).queryAllByRole('button')).toEqual([]);
+    const tiles = within(first!).getAllByRole('button');
+    expect(tiles.map((tile) => tile.querySelector('img')!.getAttribute('src'))).toEqual([photo(1), photo(2)]);
+
+    await user().click(tiles[1]!);
+    const page = fake().nav.top();
+    expect(isValidElement<{ url: string }>(page) && page.type === Routes.ImageViewPage && page.props.url).toBe(photo(2));
+    // Outside a photo the card opens nothing.
+    fake().nav.pop();
+    await user().click(first!);
+    expect(fake().nav.depth()).toBe(0);
+  });
+});
