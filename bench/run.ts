@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { benchBundle } from './bundle';
 import { benchCardScan } from './cardScan';
 import { benchCompression } from './compression';
+import { benchLongList } from './longList';
 import { benchServer } from './server';
 
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
@@ -15,3 +16,4 @@ if (existsSync(dist)) {
 }
 await benchServer();
 await benchCompression();
+await benchLongList();

@@ -1,9 +1,10 @@
 // One label-value line of a record card or row. A raised value sits a little lower, so its digits
-// line up with the label's characters.
-import type { ReactElement } from 'react';
+// line up with the label's characters. Long lists draw many of these as they scroll, so a line is
+// three elements with its fixed look in a class.
+import type { CSSProperties, ReactElement } from 'react';
 import { Colors } from '../../base/GlobalConfig';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
-import { TextItems } from './TextItems';
+import './recordItemText.css';
 
 export interface RecordItemTextOptions {
   raised?: boolean;
@@ -11,27 +12,29 @@ export interface RecordItemTextOptions {
   boldLabel?: boolean;
   /** The value's colour; grey unless given. */
   valueColor?: string;
+  /** Design units; 14 unless given. */
   size?: number;
 }
 
 export function recordItemText(label: string, value: string | null | undefined, options: RecordItemTextOptions = {}): ReactElement {
   const pt = ScreenAdapt.getPt;
-  const size = options.size ?? 14;
+  const fontSize = pt(options.size ?? 14);
+  const labelStyle: CSSProperties = options.boldLabel
+    ? { fontSize, color: Colors.grey, fontWeight: 700, letterSpacing: 1.5 }
+    : { fontSize, color: Colors.grey };
+  const valueStyle: CSSProperties = {
+    fontSize,
+    color: options.valueColor ?? Colors.grey,
+    marginLeft: pt(6),
+    top: options.raised ? pt(1.5) : 0,
+  };
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', lineHeight: 1.5, minWidth: 0 }}>
-      <span style={{ flexShrink: 0 }}>
-        {options.boldLabel ? TextItems.boldText(label, size, { color: Colors.grey }) : TextItems.normalText(label, size, { color: Colors.grey })}
+    <div className="qv-item-line">
+      <span className="qv-item-label" style={labelStyle}>
+        {label}
       </span>
-      <span
-        style={{
-          minWidth: 0,
-          overflowWrap: 'anywhere',
-          marginLeft: pt(6),
-          position: 'relative',
-          top: options.raised ? pt(1.5) : 0,
-        }}
-      >
-        {TextItems.boldText(value ?? '', size, { color: options.valueColor ?? Colors.grey })}
+      <span className="qv-item-value" style={valueStyle}>
+        {value ?? ''}
       </span>
     </div>
   );

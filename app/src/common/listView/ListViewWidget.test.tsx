@@ -66,6 +66,10 @@ describe('paging', () => {
       [3, ''],
     ]);
     expect(screen.getByText('── 没有更多数据了 ──')).toBeTruthy();
+    // Only the rows on or near the screen are drawn, the headers and the first records.
+    expect(list.drawn()).toEqual(names(1, list.drawn().length));
+    expect(list.drawn().length).toBeLessThan(10);
+    expect(screen.getByText('标题')).toBeTruthy();
   });
 
   it('asks for no further page when the reply reports a page count of 0', async () => {

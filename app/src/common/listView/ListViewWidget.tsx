@@ -105,46 +105,63 @@ const RecordRow = memo(function RecordRow<T>(props: RowProps<T>): ReactElement {
   return <>{props.build({ records: props.records, index: props.index })}</>;
 }) as <T>(props: RowProps<T>) => ReactElement;
 
-function Rows<T, R>(props: { state: ListViewWidgetState<T, R>; version: number; list: ListViewWidgetProps<T, R> }): ReactElement {
+function Rows<T, R>(props: { state: ListViewWidgetState<T, R>; list: ListViewWidgetProps<T, R> }): ReactElement {
   const pt = ScreenAdapt.getPt;
-  const { state, version, list } = props;
+  const { state, list } = props;
   const headers = list.headerWidgets ?? [];
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerCount = headers.length;
   const generation = state.generation;
 
+  const estimated = pt(list.estimatedItemHeight ?? 120);
+  const headerEstimate = pt(60);
+  // Stable between draws: a new key function makes the virtualizer lay out every row again.
+  const getItemKey = useCallback(
+    (index: number) => (index < headerCount ? `h${index}` : `r${generation}-${index - headerCount}`),
+    [headerCount, generation],
+  );
+  const estimateSize = useCallback((index: number) => (index < headerCount ? headerEstimate : estimated), [headerCount, headerEstimate, estimated]);
+
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: headerCount + state.records.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => pt(index < headerCount ? 60 : (list.estimatedItemHeight ?? 120)),
-    getItemKey: (index) => (index < headerCount ? `h${index}` : `r${generation}-${index - headerCount}`),
+    estimateSize,
+    getItemKey,
     overscan: overscanRows,
     paddingStart: pt(15),
+    // Scroll steps move the rows without a React draw; only a change of the rows shown draws.
+    directDomUpdates: true,
     useFlushSync: false,
+    // One layer for all rows: a layer per row costs more each frame than it saves.
+    directDomUpdatesMode: 'position',
   });
 
-  // Automatic pull-up: the end of the list has come near.
-  const checkEnd = useCallback(() => {
-    const element = scrollRef.current;
-    if (element === null || element.clientHeight === 0 || !state.canLoadMore()) return;
-    if (element.scrollHeight - element.scrollTop - element.clientHeight <= loadAheadPx) void state._onLoading();
-  }, [state]);
+  // Automatic pull-up when the end of the list comes near, judged from the virtualizer's own
+  // figures: reading the scroller's sizes here would force a layout in every scroll step.
+  const nearEnd = (): boolean => {
+    const viewport = virtualizer.scrollRect?.height ?? 0;
+    if (viewport === 0) return false;
+    return virtualizer.getTotalSize() - (virtualizer.scrollOffset ?? 0) - viewport <= loadAheadPx;
+  };
+  const checkEnd = (): void => {
+    if (state.canLoadMore() && nearEnd()) void state._onLoading();
+  };
 
   // A page that added rows may still leave the screen unfilled: go on while pages bring records.
   useEffect(() => {
     if (state.lastAdded > 0) checkEnd();
-  }, [version, state, checkEnd]);
+  });
 
   return (
     <div ref={scrollRef} className="qv-list-scroll" data-list-scroll onScroll={checkEnd}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
             data-index={item.index}
             data-list-row=""
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            className="qv-list-row"
           >
             {item.index < headerCount ? (
               headers[item.index]
@@ -166,7 +183,7 @@ export function ListViewWidget<T, R>(props: ListViewWidgetProps<T, R>): ReactEle
   // Requests always use the page's latest pieces.
   state.setSource(sourceOf(props));
   useImperativeHandle(props.ref, () => state, [state]);
-  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+  useSyncExternalStore(state.subscribe, state.getVersion);
 
   useEffect(() => {
     state.mount();
@@ -188,7 +205,7 @@ export function ListViewWidget<T, R>(props: ListViewWidgetProps<T, R>): ReactEle
             threshold={ScreenAdapt.getPt(pullThreshold)}
             renderText={headText}
           >
-            <Rows state={state} version={version} list={props} />
+            <Rows state={state} list={props} />
           </PullToRefresh>
         </>
       ) : (

@@ -6,7 +6,7 @@ import { createRef, type ReactElement } from 'react';
 import { FocusHandle, TextController } from '../../base/Define';
 import { Items } from '../items/Items';
 import { ListViewWidget } from './ListViewWidget';
-import type { ListViewWidgetHandle, PageArgs } from './ListViewWidgetState';
+import type { ListViewWidgetHandle, ListViewWidgetState, PageArgs } from './ListViewWidgetState';
 
 export interface Row {
   name: string;
@@ -64,33 +64,30 @@ export class FakeSource {
 
 export interface MountedList {
   source: FakeSource;
-  handle: () => ListViewWidgetHandle;
+  handle: () => ListViewWidgetState<Row, FakePage>;
   search: TextController;
   /** Brings the end of the list into view (the automatic pull-up), then scrolls back up. */
   pullUp(): void;
-  /** The names of the records drawn. */
+  /** The names of every record the list holds. */
   names(): string[];
+  /** The names of the records drawn at the moment (those on or near the screen). */
+  drawn(): string[];
 }
 
 const layout = new WeakMap<Element, { scrollTop: number }>();
-// A viewport taller than any test's rows, so every row is drawn and a test can read them all.
-const viewportHeight = 100_000;
-const contentHeight = 200_000;
+/** A phone screen's list area over rows of 100 units each: a page of 10 fills more than a screen. */
+const viewportHeight = 600;
+const rowHeight = 100;
 
-/** Gives every list scroller a fixed viewport over tall content, with a settable scroll position. */
+/** Gives every list scroller a viewport and every row a height (jsdom lays nothing out). */
 export function installListLayout(): () => void {
   const proto = HTMLElement.prototype;
   const isScroller = (element: Element) => element.hasAttribute('data-list-scroll');
+  const savedRect = proto.getBoundingClientRect;
   Object.defineProperty(proto, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {
       return isScroller(this) ? viewportHeight : 0;
-    },
-  });
-  Object.defineProperty(proto, 'scrollHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return isScroller(this) ? contentHeight : 0;
     },
   });
   Object.defineProperty(proto, 'scrollTop', {
@@ -102,9 +99,14 @@ export function installListLayout(): () => void {
       layout.set(this, { scrollTop: value });
     },
   });
+  proto.getBoundingClientRect = function (this: HTMLElement): DOMRect {
+    if (!this.hasAttribute('data-list-row')) return savedRect.call(this);
+    return new DOMRect(0, 0, 375, rowHeight);
+  };
   // jsdom keeps its own versions on Element.prototype; dropping ours brings them back.
   return () => {
-    for (const name of ['clientHeight', 'scrollHeight', 'scrollTop']) delete (proto as unknown as Record<string, unknown>)[name];
+    for (const name of ['clientHeight', 'scrollTop']) delete (proto as unknown as Record<string, unknown>)[name];
+    proto.getBoundingClientRect = savedRect;
   };
 }
 
@@ -141,17 +143,19 @@ export function listWithHeaders(source: FakeSource): { element: ReactElement; mo
     search,
     handle: () => {
       if (!ref.current) throw new Error('the list is not mounted');
-      return ref.current;
+      // The handle is the list's state itself: the tests read what it holds.
+      return ref.current as ListViewWidgetState<Row, FakePage>;
     },
     pullUp: () => {
       const element = scroller();
-      element.scrollTop = contentHeight - viewportHeight;
+      element.scrollTop = 1e9;
       fireEvent.scroll(element);
       // Back up at once: the next page is asked for only by the next pull.
       element.scrollTop = 0;
       fireEvent.scroll(element);
     },
-    names: () => screen.queryAllByTestId('row').map((row) => row.textContent ?? ''),
+    names: () => mounted.handle().records.map((row) => row.name),
+    drawn: () => screen.queryAllByTestId('row').map((row) => row.textContent ?? ''),
   };
   return { element, mounted };
 }

@@ -17,7 +17,7 @@ const checks = [
 ];
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('[data-look-row]')];
-const line = (row: HTMLElement, label: string) => within(row).getByText(label).parentElement!.parentElement!.textContent;
+const line = (row: HTMLElement, label: string) => within(row).getByText(label).parentElement!.textContent;
 
 async function shown(count: number): Promise<void> {
   bed.server.on('GET', endpoint, (request) => pageReply(checks, request));

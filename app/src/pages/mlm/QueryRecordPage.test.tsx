@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 const cards = () => document.querySelectorAll<HTMLElement>('[data-record-card]');
-const valueOf = (card: HTMLElement, label: string) => within(card).getByText(label).parentElement!.parentElement!.textContent!.slice(label.length);
+const valueOf = (card: HTMLElement, label: string) => within(card).getByText(label).parentElement!.textContent!.slice(label.length);
 
 async function shown(): Promise<void> {
   render(<QueryRecordPage />);

@@ -16,17 +16,16 @@ const photo = (n: number) => `http://127.0.0.1:1/api/unauthorized/file?id=k${n}`
 const tipOffs = [
   { id: 't1', reportText: '锦绣花园3栋疑似传销窝点', reportReply: '已核查处理', createTime: '2021-03-05T14:20:00', images: [photo(1), photo(2)] },
   { id: 't2', reportText: '微信群里推销资本运作', createTime: '2021-03-06T08:00:09', images: [] },
-  ...Array.from({ length: 10 }, (_, i) => ({ id: `t${i + 3}`, reportText: `线索${i + 3}`, createTime: '2021-01-01T00:00:00' })),
 ];
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-report-card]')];
-const line = (card: HTMLElement, label: string) => within(card).getByText(label).parentElement!.parentElement!.textContent;
+const line = (card: HTMLElement, label: string) => within(card).getByText(label).parentElement!.textContent;
 const user = () => userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
 
 async function shown(): Promise<void> {
   bed.server.on('GET', endpoint, (request) => pageReply(tipOffs, request));
   render(<ReportRecordPage />);
-  await waitFor(() => expect(cards().length).toBe(10));
+  await waitFor(() => expect(cards().length).toBe(2));
 }
 
 describe('ReportRecordPage', () => {
