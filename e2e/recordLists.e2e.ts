@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { checkCharacter } from '../server/src/util/idCard';
 import { tabLabel, toasts } from './harness/app';
+import { input, startSignedIn } from './harness/forms';
 import {
-  api,
+  apiPost,
   listRows,
   menuEntry,
   openListFromUserCentre,
-  ownPage,
   scrollListToEnd,
   scrollListToTop,
-  sessionToken,
-  startSignedIn,
+  serverPage,
   watchRequests,
 } from './harness/lists';
 import { usePhoneSession } from './harness/phoneSession';
@@ -19,12 +18,17 @@ import { userIdOf } from './harness/tokens';
 const session = usePhoneSession();
 
 interface RecordRow {
+  id: string;
   mlmRecordPeopleName: string;
   mlmRecordPeopleCard: string;
+  mlmRecordPeopleResult: string;
 }
 
 const RECORDS_PAGE = 'proving/mlm/records/page';
 const CONSULT_PAGE = 'proving/consult/rows/page';
+const TIP_OFFS_PAGE = 'proving/public/tip/offs/page';
+
+const cards = (page: Parameters<typeof listRows>[0]) => listRows(page, '[data-record-card]');
 
 describe('the user centre entries', () => {
   it.each([
@@ -46,50 +50,48 @@ describe('the user centre entries', () => {
 describe('the enforcement records', () => {
   it("shows the officer's records page by page and searches them", async () => {
     const { page, server } = session();
-    const token = await sessionToken(server, 'officer');
+    const token = await startSignedIn(page, server, 'officer');
     const officer = await userIdOf(server, 'officer');
-    const first = await ownPage<RecordRow>(server, token, RECORDS_PAGE, officer, 1);
+    const first = await serverPage<RecordRow>(server, token, RECORDS_PAGE, { current: 1, createUser: officer });
     const requests = watchRequests(page, RECORDS_PAGE);
 
-    await startSignedIn(page, server, 'officer');
     await openListFromUserCentre(page, '执法记录');
-    await page.getByText('执法记录', { exact: true }).first().waitFor();
     const firstName = first.records[0]!.mlmRecordPeopleName;
-    await listRows(page, '[data-record-card]').first().getByText(firstName, { exact: true }).waitFor();
-    await expect(listRows(page, '[data-record-card]').first().getByText(first.records[0]!.mlmRecordPeopleCard).count()).resolves.toBe(1);
-    expect(requests[0]?.get('current')).toBe('1');
-    expect(requests[0]?.get('createUser')).toBe(officer);
+    await cards(page).first().getByText(firstName, { exact: true }).waitFor();
+    await expect(cards(page).first().getByText(first.records[0]!.mlmRecordPeopleCard).count()).resolves.toBe(1);
+    expect([requests[0]?.get('current'), requests[0]?.get('createUser')]).toEqual(['1', officer]);
 
-    // Scrolling to the end asks for each further page once, and then for nothing more.
+    // Scrolling to the end asks for each further page once.
     for (let current = 2; current <= first.pages; current += 1) {
       await scrollListToEnd(page);
       await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(current);
       await page.locator('[data-list-footer="idle"]').waitFor();
     }
-    expect(requests.map((query) => query.get('current'))).toEqual(
-      Array.from({ length: first.pages }, (_, i) => String(i + 1)),
-    );
+    expect(requests.map((query) => query.get('current'))).toEqual(Array.from({ length: first.pages }, (_, i) => String(i + 1)));
 
     // A search asks for page 1 of the text and shows only what matches.
     await scrollListToTop(page);
     const wanted = first.records[3]!;
-    const matching = await ownPage<RecordRow>(server, token, RECORDS_PAGE, officer, 1, wanted.mlmRecordPeopleCard);
+    const matching = await serverPage<RecordRow>(server, token, RECORDS_PAGE, {
+      current: 1,
+      createUser: officer,
+      str: wanted.mlmRecordPeopleCard,
+    });
     await page.getByPlaceholder('搜索执法记录').fill(wanted.mlmRecordPeopleCard);
     await page.getByRole('button', { name: '搜索', exact: true }).tap();
-    await expect.poll(() => listRows(page, '[data-record-card]').count(), { timeout: 10_000 }).toBe(matching.records.length);
-    await listRows(page, '[data-record-card]').first().getByText(wanted.mlmRecordPeopleName, { exact: true }).waitFor();
-    const last = requests.at(-1)!;
-    expect([last.get('current'), last.get('str')]).toEqual(['1', wanted.mlmRecordPeopleCard]);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(matching.records.length);
+    await cards(page).first().getByText(wanted.mlmRecordPeopleName, { exact: true }).waitFor();
+    expect([requests.at(-1)?.get('current'), requests.at(-1)?.get('str')]).toEqual(['1', wanted.mlmRecordPeopleCard]);
 
     // A text that matches nothing leaves the title and the search row.
     await page.getByPlaceholder('搜索执法记录').fill('没有这个人');
     await page.getByPlaceholder('搜索执法记录').press('Enter');
-    await expect.poll(() => listRows(page, '[data-record-card]').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(0);
     await expect(page.getByPlaceholder('搜索执法记录').isVisible()).resolves.toBe(true);
 
     // The clear icon empties the field and shows page 1 of everything again.
     await page.getByRole('button', { name: '清除' }).tap();
-    await listRows(page, '[data-record-card]').first().getByText(firstName, { exact: true }).waitFor();
+    await cards(page).first().getByText(firstName, { exact: true }).waitFor();
     await expect(page.getByPlaceholder('搜索执法记录').inputValue()).resolves.toBe('');
     expect(requests.at(-1)?.get('str')).toBe('');
     expect(await toasts(page)).toEqual([]);
@@ -97,22 +99,42 @@ describe('the enforcement records', () => {
 
   it('holds only the rows near the screen when every record is loaded', async () => {
     const { page, server } = session();
-    const token = await sessionToken(server, 'officer');
-    const { pages, total } = await ownPage<RecordRow>(server, token, RECORDS_PAGE, await userIdOf(server, 'officer'), 1);
+    const token = await startSignedIn(page, server, 'officer');
+    const officer = await userIdOf(server, 'officer');
+    const { pages, total } = await serverPage<RecordRow>(server, token, RECORDS_PAGE, { current: 1, createUser: officer });
     const requests = watchRequests(page, RECORDS_PAGE);
-    await startSignedIn(page, server, 'officer');
     await openListFromUserCentre(page, '执法记录');
+    await cards(page).first().waitFor();
     for (let current = 2; current <= pages; current += 1) {
       await scrollListToEnd(page);
       await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(current);
       await page.locator('[data-list-footer="idle"]').waitFor();
     }
     await scrollListToEnd(page);
-    // The last record is on screen, a handful of cards around it, not all of them.
-    const cards = listRows(page, '[data-record-card]');
-    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    const last = await serverPage<RecordRow>(server, token, RECORDS_PAGE, { current: pages, createUser: officer });
+    await cards(page).getByText(last.records.at(-1)!.mlmRecordPeopleCard, { exact: true }).waitFor();
     expect(total).toBeGreaterThan(20);
     await expect(page.locator('[data-list-row]').count()).resolves.toBeLessThan(15);
+  });
+
+  it('a card opens its edit form, and a saved change starts the list over with the change', async () => {
+    const { page, server } = session();
+    const token = await startSignedIn(page, server, 'officer');
+    const officer = await userIdOf(server, 'officer');
+    const first = (await serverPage<RecordRow>(server, token, RECORDS_PAGE, { current: 1, createUser: officer })).records[0]!;
+    const requests = watchRequests(page, RECORDS_PAGE);
+    await openListFromUserCentre(page, '执法记录');
+    await cards(page).first().getByText(first.mlmRecordPeopleName, { exact: true }).waitFor();
+
+    await cards(page).first().tap();
+    await page.getByText('确认并提交', { exact: true }).waitFor();
+    await input(page, '处理结果').fill('移送检察机关审查起诉');
+    const before = requests.length;
+    await page.getByText('确认并提交', { exact: true }).tap();
+    await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(before + 1);
+    expect(requests.at(-1)?.get('current')).toBe('1');
+    await cards(page).first().getByText('移送检察机关审查起诉', { exact: true }).waitFor();
+    await expect(cards(page).first().getByText(first.mlmRecordPeopleName, { exact: true }).count()).resolves.toBe(1);
   });
 });
 
@@ -123,36 +145,63 @@ function madeUpCard(sequence: string): string {
 }
 
 describe('the consultation records', () => {
-  it('shows the checks just made, newest first, with their outcome', async () => {
+  it('shows the checks just made, newest first, with their outcome, and searches them', async () => {
     const { page, server } = session();
-    const token = await sessionToken(server, 'officer');
+    const token = await startSignedIn(page, server, 'officer');
     const officer = await userIdOf(server, 'officer');
-    const onRegister = (await ownPage<RecordRow>(server, token, RECORDS_PAGE, officer, 1)).records[0]!;
+    const onRegister = (await serverPage<RecordRow>(server, token, RECORDS_PAGE, { current: 1, createUser: officer })).records[0]!;
     const stranger = madeUpCard('07123');
-    await api(server, token, 'POST', 'proving/consult/rows/check/simple/text', { card: stranger, name: '路人甲' });
-    await api(server, token, 'POST', 'proving/consult/rows/check/simple/text', {
+    await apiPost(server, token, 'proving/consult/rows/check/simple/text', { card: stranger, name: '路人甲' });
+    await apiPost(server, token, 'proving/consult/rows/check/simple/text', {
       card: onRegister.mlmRecordPeopleCard,
       name: onRegister.mlmRecordPeopleName,
     });
-    const checks = await ownPage<{ consultCard: string }>(server, token, CONSULT_PAGE, officer, 1);
+    const checks = await serverPage<{ consultCard: string }>(server, token, CONSULT_PAGE, { current: 1, createUser: officer });
     expect(checks.records.slice(0, 2).map((row) => row.consultCard)).toEqual([onRegister.mlmRecordPeopleCard, stranger]);
 
-    await startSignedIn(page, server, 'officer');
     await openListFromUserCentre(page, '查阅记录');
     const rows = listRows(page, '[data-look-row]');
     await rows.first().waitFor();
     await expect(rows.nth(0).innerText()).resolves.toContain(onRegister.mlmRecordPeopleCard);
     await expect(rows.nth(0).getByText('违法人员', { exact: true }).count()).resolves.toBe(1);
-    await expect(rows.nth(1).innerText()).resolves.toContain('路人甲');
-    await expect(rows.nth(1).innerText()).resolves.toContain(stranger);
+    const second = await rows.nth(1).innerText();
+    expect(second).toContain('路人甲');
+    expect(second).toContain(stranger);
+    expect(second).toMatch(/时间:\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
     await expect(rows.nth(1).getByText('普通群众', { exact: true }).count()).resolves.toBe(1);
-    const time = await rows.nth(1).innerText();
-    expect(time).toMatch(/时间:\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
 
-    // Searching by the made-up number finds that one check.
     await page.getByPlaceholder('搜索查阅记录').fill(stranger);
     await page.getByRole('button', { name: '搜索', exact: true }).tap();
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1);
     await expect(rows.first().innerText()).resolves.toContain('路人甲');
+  });
+});
+
+describe('the tip-off history', () => {
+  it("shows the user's tip-offs with replies and photos, reached from the tip-off tab", async () => {
+    const { page, server } = session();
+    const token = await startSignedIn(page, server, 'citizen');
+    await apiPost(server, token, 'proving/public/tip/offs', { reportText: '东门菜市场旁出租屋夜里常有人上课' });
+    const mine = await serverPage<{ reportText: string; reportReply: string | null; images: string[] }>(server, token, TIP_OFFS_PAGE, {
+      current: 1,
+    });
+    const answered = mine.records.find((record) => record.reportReply && record.images.length > 0)!;
+    const requests = watchRequests(page, TIP_OFFS_PAGE);
+
+    await tabLabel(page, '群众举报').tap();
+    await page.getByText('举报记录', { exact: true }).tap();
+    const tipOffs = listRows(page, '[data-report-card]');
+    await tipOffs.first().getByText('东门菜市场旁出租屋夜里常有人上课', { exact: true }).waitFor();
+    expect([requests[0]?.get('str'), requests[0]?.has('createUser')]).toEqual(['', false]);
+
+    const card = tipOffs.filter({ hasText: answered.reportText });
+    await expect(card.getByText(answered.reportReply!, { exact: true }).count()).resolves.toBe(1);
+    const tiles = card.getByRole('button', { name: /^图片\d+$/ });
+    await expect(tiles.count()).resolves.toBe(answered.images.length);
+    await tiles.last().tap();
+    await expect
+      .poll(() => page.locator('img').evaluateAll((images, url) => images.some((image) => image.getAttribute('src') === url && image.closest('[data-list-scroll]') === null), answered.images.at(-1)))
+      .toBe(true);
+    expect(await toasts(page)).toEqual([]);
   });
 });

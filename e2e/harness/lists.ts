@@ -1,33 +1,21 @@
-// The record lists in the page: reaching them from the user centre, reading their rows, and the
-// server-side facts the tests compare them with.
+// The record lists in the page: reaching them, reading their rows, and the server-side facts the
+// tests compare them with.
 import type { Locator, Page } from 'playwright-core';
-import { expectHomeSelected, openApp, restartApp, storeValue, tabLabel } from './app';
+import { tabLabel } from './app';
+import { apiData } from './forms';
 import type { ReferenceServer } from './server';
-import { mintToken, passwordToken } from './tokens';
 
-interface Envelope {
-  code: number;
-  data: unknown;
-  message: string;
-}
-
-/** A call of the app's API as the app makes it, with the session header. */
-export async function api(
-  server: ReferenceServer,
-  token: string,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: unknown,
-): Promise<Envelope> {
+/** A POST of the app's API with the session header, failing on a refusal. */
+export async function apiPost(server: ReferenceServer, token: string, path: string, body: unknown): Promise<unknown> {
   const reply = await fetch(`${server.url}/api/${path}`, {
-    method,
-    headers: { 'VUDED-AUTH': token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    method: 'POST',
+    headers: { 'VUDED-AUTH': token, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
     signal: AbortSignal.timeout(10_000),
   });
-  const envelope = (await reply.json()) as Envelope;
-  if (envelope.code !== 200) throw new Error(`${method} ${path} refused: ${envelope.message}`);
-  return envelope;
+  const envelope = (await reply.json()) as { code: number; data: unknown; message: string };
+  if (envelope.code !== 200) throw new Error(`POST ${path} refused: ${envelope.message}`);
+  return envelope.data;
 }
 
 export interface PageReply<T> {
@@ -36,36 +24,23 @@ export interface PageReply<T> {
   pages: number;
 }
 
-/** A page of a user's own list, asked for directly, to compare with what the app shows. */
-export async function ownPage<T>(
+/** A page of a list, asked for directly, to compare with what the app shows. */
+export async function serverPage<T>(
   server: ReferenceServer,
   token: string,
   path: string,
-  userId: string,
-  current: number,
-  str = '',
+  query: { current: number; str?: string; createUser?: string },
 ): Promise<PageReply<T>> {
-  const query = new URLSearchParams({ size: '10', current: String(current), str, createUser: userId });
-  return (await api(server, token, 'GET', `${path}?${query.toString()}`)).data as PageReply<T>;
-}
-
-/** Starts the app signed in as `account` through a stored token, on the home tab. */
-export async function startSignedIn(page: Page, server: ReferenceServer, account: string): Promise<void> {
-  await openApp(page, server);
-  await storeValue(page, 'token', await mintToken(server, account, 3600));
-  await restartApp(page);
-  await expectHomeSelected(page);
-}
-
-export async function sessionToken(server: ReferenceServer, account: string): Promise<string> {
-  return passwordToken(server, account);
+  const params = new URLSearchParams({ size: '10', current: String(query.current), str: query.str ?? '' });
+  if (query.createUser !== undefined) params.set('createUser', query.createUser);
+  return (await apiData(server, `${path}?${params.toString()}`, token)) as PageReply<T>;
 }
 
 export function menuEntry(page: Page, title: '查阅记录' | '执法记录'): Locator {
   return page.getByRole('button', { name: title, exact: true });
 }
 
-/** From the home tab to the list behind a user-centre entry, waiting for its first rows. */
+/** From the home tab to the list behind a user-centre entry. */
 export async function openListFromUserCentre(page: Page, title: '查阅记录' | '执法记录'): Promise<void> {
   await tabLabel(page, '我').tap();
   await menuEntry(page, title).tap();
@@ -77,20 +52,17 @@ export function listRows(page: Page, selector: string): Locator {
   return page.locator(`[data-list-scroll] ${selector}`);
 }
 
-/** The list's scroller jumped to its end, as a fling to the bottom would leave it. */
-export async function scrollListToEnd(page: Page): Promise<void> {
-  await page.locator('[data-list-scroll]').evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-  });
+async function scrollListTo(page: Page, where: 'top' | 'end'): Promise<void> {
+  await page.locator('[data-list-scroll]').evaluate((element, to) => {
+    element.scrollTop = to === 'top' ? 0 : element.scrollHeight;
+  }, where);
 }
 
-export async function scrollListToTop(page: Page): Promise<void> {
-  await page.locator('[data-list-scroll]').evaluate((element) => {
-    element.scrollTop = 0;
-  });
-}
+/** The list's scroller at its end, as a fling to the bottom leaves it. */
+export const scrollListToEnd = (page: Page) => scrollListTo(page, 'end');
+export const scrollListToTop = (page: Page) => scrollListTo(page, 'top');
 
-/** Counts the requests of one endpoint the page sends, with their query. */
+/** Records the query of every request the page sends to one endpoint. */
 export function watchRequests(page: Page, path: string): URLSearchParams[] {
   const seen: URLSearchParams[] = [];
   page.on('request', (request) => {

@@ -28,7 +28,7 @@ async function showList(source: FakeSource): Promise<MountedList> {
 
 /** A pull-up, then the list settled with what it brought. */
 async function pullUp(list: MountedList, expectedRequests: number): Promise<void> {
-  act(() => list.pullUp());
+  await list.pullUp();
   await waitFor(() => expect(list.source.requests.length).toBe(expectedRequests));
   await waitFor(() => expect(document.querySelector('[data-list-footer="loading"]')).toBeNull());
 }
@@ -59,7 +59,7 @@ describe('paging', () => {
     await pullUp(list, 3);
     expect(list.names()).toEqual(names(1, 25));
 
-    act(() => list.pullUp());
+    await list.pullUp();
     expect(list.source.sent()).toEqual([
       [1, ''],
       [2, ''],
@@ -74,7 +74,7 @@ describe('paging', () => {
 
   it('asks for no further page when the reply reports a page count of 0', async () => {
     const list = await showList(new FakeSource(0));
-    act(() => list.pullUp());
+    await list.pullUp();
     expect(list.source.sent()).toEqual([[1, '']]);
     expect(screen.getByText('── 没有更多数据了 ──')).toBeTruthy();
   });
@@ -86,7 +86,7 @@ describe('paging', () => {
     await pullUp(list, 2);
     expect(list.names()).toEqual(names(1, 10));
     // The failed footer waits for a tap rather than asking again by itself.
-    act(() => list.pullUp());
+    await list.pullUp();
     expect(source.requests.length).toBe(2);
 
     await user().click(screen.getByText('加载失败！点击重试！'));
@@ -197,8 +197,8 @@ describe('the busy mark', () => {
     const list = await showList(new FakeSource(35));
     const source = list.source;
     source.auto = false;
-    act(() => list.pullUp());
-    act(() => list.pullUp());
+    await list.pullUp();
+    await list.pullUp();
     act(() => void list.handle().doFunc(ListFuncType.Refresh));
     expect(source.sent()).toEqual([
       [1, ''],
@@ -218,7 +218,7 @@ describe('the busy mark', () => {
     const list = await showList(new FakeSource(25));
     const source = list.source;
     source.auto = false;
-    act(() => list.pullUp());
+    await list.pullUp();
     await user().type(screen.getByPlaceholderText('搜索记录'), '记录2');
     await user().click(screen.getByRole('button', { name: '搜索' }));
     expect(source.requests.length).toBe(2);

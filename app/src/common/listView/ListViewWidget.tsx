@@ -50,8 +50,6 @@ export interface ListViewWidgetProps<T, R> {
   ref?: Ref<ListViewWidgetHandle>;
 }
 
-/** How close to the end (device units) the next page is asked for. */
-const loadAheadPx = 250;
 /** Rows drawn beyond each edge of the screen, so a fast scroll shows no gap. */
 const overscanRows = 4;
 const headHeight = 40;
@@ -136,26 +134,24 @@ function Rows<T, R>(props: { state: ListViewWidgetState<T, R>; list: ListViewWid
     directDomUpdatesMode: 'position',
   });
 
-  // Automatic pull-up when the end of the list comes near, judged from the virtualizer's own
-  // figures: reading the scroller's sizes here would force a layout in every scroll step.
-  const nearEnd = (): boolean => {
-    const viewport = virtualizer.scrollRect?.height ?? 0;
-    if (viewport === 0) return false;
-    return virtualizer.getTotalSize() - (virtualizer.scrollOffset ?? 0) - viewport <= loadAheadPx;
-  };
-  const checkEnd = (): void => {
-    if (state.canLoadMore() && nearEnd()) void state._onLoading();
-  };
-
-  // A page that added rows may still leave the screen unfilled: go on while pages bring records.
+  // Automatic pull-up once the last row is among those drawn (on screen or just below it). Judged
+  // from the virtualizer's range: reading the scroller's sizes would force a layout per scroll step.
+  const items = virtualizer.getVirtualItems();
+  const count = headerCount + state.records.length;
+  const lastDrawn = items.length > 0 ? items[items.length - 1]!.index : -1;
+  const seen = useRef({ lastDrawn: -1, count: -1 });
   useEffect(() => {
-    if (state.lastAdded > 0) checkEnd();
+    const moved = seen.current.lastDrawn !== lastDrawn;
+    // A page that brought rows may still leave the screen unfilled; one that brought none stops it.
+    const grew = seen.current.count !== count && state.lastAdded > 0;
+    seen.current = { lastDrawn, count };
+    if ((moved || grew) && lastDrawn >= count - 1 && state.canLoadMore()) void state._onLoading();
   });
 
   return (
-    <div ref={scrollRef} className="qv-list-scroll" data-list-scroll onScroll={checkEnd}>
+    <div ref={scrollRef} className="qv-list-scroll" data-list-scroll>
       <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div
             key={item.key}
             data-index={item.index}

@@ -1,7 +1,7 @@
 // A paged list on a fake data source for the component tests: the source records every request
 // and answers it at once or when the test says, and the list's scroller gets a layout (jsdom has
 // none) so a test can scroll it to its end the way a finger would.
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { createRef, type ReactElement } from 'react';
 import { FocusHandle, TextController } from '../../base/Define';
 import { Items } from '../items/Items';
@@ -67,7 +67,7 @@ export interface MountedList {
   handle: () => ListViewWidgetState<Row, FakePage>;
   search: TextController;
   /** Brings the end of the list into view (the automatic pull-up), then scrolls back up. */
-  pullUp(): void;
+  pullUp(): Promise<void>;
   /** The names of every record the list holds. */
   names(): string[];
   /** The names of the records drawn at the moment (those on or near the screen). */
@@ -83,7 +83,6 @@ const rowHeight = 100;
 export function installListLayout(): () => void {
   const proto = HTMLElement.prototype;
   const isScroller = (element: Element) => element.hasAttribute('data-list-scroll');
-  const savedRect = proto.getBoundingClientRect;
   Object.defineProperty(proto, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {
@@ -99,14 +98,15 @@ export function installListLayout(): () => void {
       layout.set(this, { scrollTop: value });
     },
   });
-  proto.getBoundingClientRect = function (this: HTMLElement): DOMRect {
-    if (!this.hasAttribute('data-list-row')) return savedRect.call(this);
-    return new DOMRect(0, 0, 375, rowHeight);
-  };
+  Object.defineProperty(proto, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-list-row') ? rowHeight : 0;
+    },
+  });
   // jsdom keeps its own versions on Element.prototype; dropping ours brings them back.
   return () => {
-    for (const name of ['clientHeight', 'scrollTop']) delete (proto as unknown as Record<string, unknown>)[name];
-    proto.getBoundingClientRect = savedRect;
+    for (const name of ['clientHeight', 'scrollTop', 'offsetHeight']) delete (proto as unknown as Record<string, unknown>)[name];
   };
 }
 
@@ -146,13 +146,18 @@ export function listWithHeaders(source: FakeSource): { element: ReactElement; mo
       // The handle is the list's state itself: the tests read what it holds.
       return ref.current as ListViewWidgetState<Row, FakePage>;
     },
-    pullUp: () => {
+    pullUp: async () => {
       const element = scroller();
-      element.scrollTop = 1e9;
-      fireEvent.scroll(element);
-      // Back up at once: the next page is asked for only by the next pull.
-      element.scrollTop = 0;
-      fireEvent.scroll(element);
+      act(() => {
+        element.scrollTop = 1e9;
+        fireEvent.scroll(element);
+      });
+      // Back up before the reply lands: the next page is asked for only by the next pull.
+      act(() => {
+        element.scrollTop = 0;
+        fireEvent.scroll(element);
+      });
+      await act(async () => undefined);
     },
     names: () => mounted.handle().records.map((row) => row.name),
     drawn: () => screen.queryAllByTestId('row').map((row) => row.textContent ?? ''),
