@@ -1,15 +1,12 @@
 // "查阅记录": the checks the signed-in officer made, paged and searchable, each with its outcome.
-import { useMemo, useRef, useState, type ReactElement } from 'react';
-import { FocusHandle, TextController } from '../../base/Define';
+import { useRef, type ReactElement } from 'react';
 import { argb, Colors } from '../../base/GlobalConfig';
 import type { LookRecords } from '../../beans/look_page_bean';
 import { LookApis } from '../../apis/LookApis';
-import { Items } from '../../common/items/Items';
 import { recordItemText } from '../../common/items/RecordItemText';
 import { TextItems } from '../../common/items/TextItems';
-import { ListViewWidget } from '../../common/listView/ListViewWidget';
+import { SearchableRecordList } from '../../common/listView/SearchableRecordList';
 import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
-import { pageDecoder, pageFetcher } from '../../common/listView/pageSource';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 
@@ -62,31 +59,15 @@ export function _recordItem(record: LookRecords): ReactElement {
 }
 
 export function LookRecordPage(): ReactElement {
-  const [focusNode] = useState(() => new FocusHandle());
-  const [searchController] = useState(() => new TextController());
   const listRef = useRef<ListViewWidgetHandle>(null);
-
-  const headerWidgets = useMemo(
-    () => [
-      <div key="title">{Items.pageHeader('查阅记录')}</div>,
-      <div key="search">{Items.searchBar(focusNode, searchController, '搜索查阅记录', () => void listRef.current?.search())}</div>,
-    ],
-    [focusNode, searchController],
-  );
-
   return (
-    <div className="qv-page">
-      {Items.defaultAppbar({ bgColor: Colors.line })}
-      <ListViewWidget
-        ref={listRef}
-        getData={pageFetcher(LookApis.getRecordList)}
-        decodeListData={pageDecoder<LookRecords>(listRef)}
-        listItemBuilder={({ records, index }) => _recordItem(records[index]!)}
-        searchController={searchController}
-        pageSize={10}
-        headerWidgets={headerWidgets}
-        estimatedItemHeight={90}
-      />
-    </div>
+    <SearchableRecordList
+      title="查阅记录"
+      hint="搜索查阅记录"
+      endpoint={LookApis.getRecordList}
+      listItemBuilder={_recordItem}
+      estimatedItemHeight={90}
+      listRef={listRef}
+    />
   );
 }

@@ -1,16 +1,14 @@
 // "执法记录": the offender records the signed-in officer entered, paged and searchable; a card opens
 // the record's edit form, and a saved change starts the list over.
-import { useMemo, useRef, useState, type ReactElement } from 'react';
-import { FocusHandle, ListFuncType, TextController } from '../../base/Define';
+import { useRef, type ReactElement } from 'react';
+import { ListFuncType } from '../../base/Define';
 import { Colors } from '../../base/GlobalConfig';
 import type { MlmRecordBean } from '../../beans/mlm_record_bean';
 import { MlmRecordApis } from '../../apis/MlmRecordApis';
-import { Items } from '../../common/items/Items';
 import { recordItemText } from '../../common/items/RecordItemText';
 import { recordCardStyle } from '../../common/items/cardStyle';
-import { ListViewWidget } from '../../common/listView/ListViewWidget';
+import { SearchableRecordList } from '../../common/listView/SearchableRecordList';
 import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
-import { pageDecoder, pageFetcher } from '../../common/listView/pageSource';
 import { AppManager } from '../../manager/AppManager';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { StringUtil } from '../../utils/StringUtil';
@@ -48,17 +46,7 @@ export function _recordItem(record: MlmRecordBean, onTap?: () => void): ReactEle
 }
 
 export function QueryRecordPage(): ReactElement {
-  const [focusNode] = useState(() => new FocusHandle());
-  const [searchController] = useState(() => new TextController());
   const listRef = useRef<ListViewWidgetHandle>(null);
-
-  const headerWidgets = useMemo(
-    () => [
-      <div key="title">{Items.pageHeader('执法记录')}</div>,
-      <div key="search">{Items.searchBar(focusNode, searchController, '搜索执法记录', () => void listRef.current?.search())}</div>,
-    ],
-    [focusNode, searchController],
-  );
 
   const _doListAction = (): void => {
     void listRef.current?.doFunc(ListFuncType.Update);
@@ -75,18 +63,13 @@ export function QueryRecordPage(): ReactElement {
   };
 
   return (
-    <div className="qv-page">
-      {Items.defaultAppbar({ bgColor: Colors.line })}
-      <ListViewWidget
-        ref={listRef}
-        getData={pageFetcher(MlmRecordApis.getRecordList)}
-        decodeListData={pageDecoder<MlmRecordBean>(listRef)}
-        listItemBuilder={({ records, index }) => _recordItem(records[index]!, () => openRecord(records[index]!))}
-        searchController={searchController}
-        pageSize={10}
-        headerWidgets={headerWidgets}
-        estimatedItemHeight={200}
-      />
-    </div>
+    <SearchableRecordList
+      title="执法记录"
+      hint="搜索执法记录"
+      endpoint={MlmRecordApis.getRecordList}
+      listItemBuilder={(record: MlmRecordBean) => _recordItem(record, () => openRecord(record))}
+      estimatedItemHeight={200}
+      listRef={listRef}
+    />
   );
 }
