@@ -24,6 +24,11 @@ function serve(dir: string): Promise<Server> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     const file = join(dir, path === '/' ? 'index.html' : path);
+    // Only this folder, only on this machine.
+    if (!file.startsWith(dir)) {
+      response.writeHead(404).end();
+      return;
+    }
     try {
       const body = readFileSync(file);
       response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });

@@ -150,7 +150,7 @@ function Rows<T, R>(props: { state: ListViewWidgetState<T, R>; list: ListViewWid
 
   return (
     <div ref={scrollRef} className="qv-list-scroll" data-list-scroll>
-      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+      <div ref={virtualizer.containerRef} className="qv-list-rows">
         {items.map((item) => (
           <div
             key={item.key}
