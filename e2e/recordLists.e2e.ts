@@ -7,6 +7,7 @@ import {
   listRows,
   menuEntry,
   openListFromUserCentre,
+  pullDown,
   scrollListToEnd,
   scrollListToTop,
   serverPage,
@@ -174,6 +175,24 @@ describe('the consultation records', () => {
     await page.getByRole('button', { name: '搜索', exact: true }).tap();
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1);
     await expect(rows.first().innerText()).resolves.toContain('路人甲');
+  });
+
+  it('a pull down at the top starts over from page 1 and shows a check made meanwhile', async () => {
+    const { page, server } = session();
+    const token = await startSignedIn(page, server, 'officer');
+    const requests = watchRequests(page, CONSULT_PAGE);
+    await openListFromUserCentre(page, '查阅记录');
+    const rows = listRows(page, '[data-look-row]');
+    await rows.first().waitFor();
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    const before = requests.length;
+
+    const newcomer = madeUpCard('08456');
+    await apiPost(server, token, 'proving/consult/rows/check/simple/text', { card: newcomer, name: '新来的' });
+    await pullDown(page, 300, 260);
+    await rows.first().getByText(newcomer, { exact: true }).waitFor();
+    // It starts over at page 1 (and goes on to the pages the screen still has room for).
+    expect(requests[before]?.get('current')).toBe('1');
   });
 });
 

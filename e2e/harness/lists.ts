@@ -1,6 +1,7 @@
 // The record lists in the page: reaching them, reading their rows, and the server-side facts the
 // tests compare them with.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { tabLabel } from './app';
 import { apiData } from './forms';
 import type { ReferenceServer } from './server';
@@ -70,4 +71,21 @@ export function watchRequests(page: Page, path: string): URLSearchParams[] {
     if (url.pathname.endsWith(`/api/${path}`)) seen.push(url.searchParams);
   });
   return seen;
+}
+
+/** A finger pulling the list down from `fromY` by `distance` CSS pixels, in small steps, then lifting. */
+export async function pullDown(page: Page, fromY: number, distance: number): Promise<void> {
+  // A finger lands on the page once it has slid in all the way.
+  await expect.poll(async () => (await page.locator('[data-list-scroll]').boundingBox())?.x, { timeout: 10_000 }).toBe(0);
+  const cdp = await page.context().newCDPSession(page);
+  const x = 187;
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + (distance * step) / 12) });
+    // A finger moves over frames, not all at once.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
