@@ -1,9 +1,10 @@
 // "查阅记录": the checks the signed-in officer made, paged and searchable, each with its outcome.
 import { useRef, type ReactElement } from 'react';
-import { argb, Colors } from '../../base/GlobalConfig';
+import { argb } from '../../base/GlobalConfig';
 import type { LookRecords } from '../../beans/look_page_bean';
 import { LookApis } from '../../apis/LookApis';
 import { recordItemText } from '../../common/items/RecordItemText';
+import { lineRowStyle } from '../../common/items/cardStyle';
 import { TextItems } from '../../common/items/TextItems';
 import { SearchableRecordList } from '../../common/listView/SearchableRecordList';
 import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
@@ -43,9 +44,7 @@ export function _recordItem(record: LookRecords): ReactElement {
         alignItems: 'center',
         justifyContent: 'space-between',
         gap: pt(10),
-        padding: `${pt(12)}px ${pt(15)}px`,
-        background: Colors.white,
-        borderBottom: `1px solid ${Colors.line}`,
+        ...lineRowStyle(),
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: pt(4), minWidth: 0 }}>

@@ -1,12 +1,12 @@
 // "举报记录": the signed-in user's tip-offs with the police's replies and their photos, page by page.
 import { useRef, useState, type ReactElement } from 'react';
 import { TextController } from '../../base/Define';
-import { Colors } from '../../base/GlobalConfig';
 import type { ReportRecord } from '../../beans/report_record';
 import { ReportApis } from '../../apis/ReportApis';
 import { ImageTiles } from '../../common/items/ImageTiles';
 import { Items } from '../../common/items/Items';
 import { recordItemText } from '../../common/items/RecordItemText';
+import { lineRowStyle } from '../../common/items/cardStyle';
 import { ListViewWidget } from '../../common/listView/ListViewWidget';
 import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
 import { pageDecoder, pageFetcher } from '../../common/listView/pageSource';
@@ -28,9 +28,7 @@ export function _recordItem(record: ReportRecord): ReactElement {
         display: 'flex',
         flexDirection: 'column',
         gap: pt(6),
-        padding: `${pt(12)}px ${pt(15)}px`,
-        background: Colors.white,
-        borderBottom: `1px solid ${Colors.line}`,
+        ...lineRowStyle(),
       }}
     >
       {recordItemText('举报内容:', record.reportText)}
