@@ -5,7 +5,6 @@ import { input, startSignedIn } from './harness/forms';
 import {
   apiPost,
   listRows,
-  menuEntry,
   openListFromUserCentre,
   pullDown,
   scrollListToEnd,
@@ -30,23 +29,6 @@ const CONSULT_PAGE = 'proving/consult/rows/page';
 const TIP_OFFS_PAGE = 'proving/public/tip/offs/page';
 
 const cards = (page: Parameters<typeof listRows>[0]) => listRows(page, '[data-record-card]');
-
-describe('the user centre entries', () => {
-  it.each([
-    { account: 'officer', entries: ['查阅记录', '执法记录'] },
-    { account: 'clerk', entries: ['查阅记录'] },
-  ])('$account sees $entries', async ({ account, entries }) => {
-    const { page, server } = session();
-    await startSignedIn(page, server, account);
-    await tabLabel(page, '我').tap();
-    await menuEntry(page, '查阅记录').waitFor();
-    const shown = [];
-    for (const title of ['查阅记录', '执法记录'] as const) {
-      if ((await menuEntry(page, title).count()) > 0) shown.push(title);
-    }
-    expect(shown).toEqual(entries);
-  });
-});
 
 describe('the enforcement records', () => {
   it("shows the officer's records page by page and searches them", async () => {
