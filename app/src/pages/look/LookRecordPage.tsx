@@ -4,7 +4,7 @@ import { argb } from '../../base/GlobalConfig';
 import type { LookRecords } from '../../beans/look_page_bean';
 import { LookApis } from '../../apis/LookApis';
 import { recordItemText } from '../../common/items/RecordItemText';
-import { lineRowStyle } from '../../common/items/cardStyle';
+import { lineRowStyle } from '../../common/items/lineRowStyle';
 import { TextItems } from '../../common/items/TextItems';
 import { SearchableRecordList } from '../../common/listView/SearchableRecordList';
 import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';

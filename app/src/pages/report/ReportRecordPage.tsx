@@ -3,10 +3,10 @@ import { useRef, useState, type ReactElement } from 'react';
 import { TextController } from '../../base/Define';
 import type { ReportRecord } from '../../beans/report_record';
 import { ReportApis } from '../../apis/ReportApis';
-import { ImageTiles } from '../../common/items/ImageTiles';
+import { PhotoTiles } from '../../common/items/PhotoTiles';
 import { Items } from '../../common/items/Items';
 import { recordItemText } from '../../common/items/RecordItemText';
-import { lineRowStyle } from '../../common/items/cardStyle';
+import { lineRowStyle } from '../../common/items/lineRowStyle';
 import { ListViewWidget } from '../../common/listView/ListViewWidget';
 import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
 import { pageDecoder, pageFetcher } from '../../common/listView/pageSource';
@@ -36,7 +36,7 @@ export function _recordItem(record: ReportRecord): ReactElement {
       {recordItemText('举报时间:', DateTimeUtil.formatDateTime(record.createTime), { raised: true })}
       {record.images.length > 0 ? (
         <div style={{ marginTop: pt(4) }}>
-          <ImageTiles urls={record.images} onOpen={openImage} />
+          <PhotoTiles urls={record.images} onOpen={openImage} />
         </div>
       ) : null}
     </div>
