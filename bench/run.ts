@@ -6,6 +6,7 @@ import { benchCardScan } from './cardScan';
 import { benchCompression } from './compression';
 import { benchLongList } from './longList';
 import { benchServer } from './server';
+import { benchStartup } from './startup';
 
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
 if (existsSync(dist)) {
@@ -17,3 +18,4 @@ if (existsSync(dist)) {
 await benchServer();
 await benchCompression();
 await benchLongList();
+await benchStartup();

@@ -1,0 +1,4 @@
+// `npm run bench:start`: the start-up benchmark alone.
+import { benchStartup } from './startup';
+
+await benchStartup();
