@@ -6,6 +6,7 @@ import { LoadingItem } from './items/LoadingItem';
 import { TextItems } from './items/TextItems';
 import { Colors } from '../base/GlobalConfig';
 import { ScreenAdapt } from '../utils/ScreenAdapt';
+import { lazyModule } from './lazyModule';
 
 export interface LazyPage<P extends object> {
   (props: P): ReactElement;
@@ -15,33 +16,18 @@ export interface LazyPage<P extends object> {
 
 /** `load` answers the page component, typically `() => import('./X').then((m) => m.X)`. */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  const fetchCode = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A failed fetch is tried again on the next showing.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = lazyModule(load);
 
   function LazyPageView(props: P): ReactElement {
-    const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);
+    const [Page, setPage] = useState<ComponentType<P> | null>(() => code.current());
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
     useEffect(() => {
       if (Page !== null) return undefined;
       let shown = true;
-      fetchCode().then(
+      // A failed fetch is tried again on "重试" (or the next showing).
+      code.load().then(
         (component) => shown && setPage(() => component),
         () => shown && setFailed(true),
       );
@@ -65,10 +51,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   }
 
   const page = LazyPageView as LazyPage<P>;
-  page.prefetch = () => fetchCode().then(
-    () => undefined,
-    () => undefined,
-  );
+  page.prefetch = code.prefetch;
   return page;
 }
 

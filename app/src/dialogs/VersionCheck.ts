@@ -3,10 +3,17 @@
 import type { VersionBean } from '../beans/version_bean';
 import { ApiManager } from '../manager/ApiManager';
 import { AppManager } from '../manager/AppManager';
+import { prefetchSanitizer } from '../common/items/SafeHtml';
 import { platform } from '../platform';
 import { PrintUtil } from '../utils/PrintUtil';
 import { VersionCheakUtil } from '../utils/VersionCheakUtil';
 import { showVersionCheakDialog, type VersionCallback } from './VersionCheakDialog';
+
+/**
+ * The update dialog shows the release notes through the sanitiser, fetched only now; it waits
+ * for it this long at most, then shows the notes as plain text until it arrives.
+ */
+const SANITIZER_WAIT_MS = 3000;
 
 export class VersionCheck {
   /** True while a version request is on its way; a second check meanwhile does nothing. */
@@ -50,6 +57,7 @@ export class VersionCheck {
     }
 
     if (installedBuild < serverBuild) {
+      await prefetchSanitizer(SANITIZER_WAIT_MS);
       showVersionCheakDialog(record, callback);
       return;
     }

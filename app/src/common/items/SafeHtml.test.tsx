@@ -3,7 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fake } from '../../test/fakes';
-import { SafeHtml, sanitizeHtml } from './SafeHtml';
+import { htmlToText, SafeHtml } from './SafeHtml';
+import { sanitizeHtml } from './sanitizeHtml';
 
 afterEach(cleanup);
 
@@ -74,14 +75,28 @@ describe('SafeHtml', () => {
   it('opens a link through the URL opener, not in the app page', async () => {
     fake().openableUrls.add('https://example.org/notes');
     render(<SafeHtml html={'<p>见 <a href="https://example.org/notes">说明</a></p>'} />);
-    await user().click(screen.getByText('说明'));
+    await user().click(await screen.findByRole('link', { name: '说明' }));
     await expect.poll(() => fake().openedUrls).toEqual(['https://example.org/notes']);
     expect(location.href).not.toContain('example.org');
   });
 
   it('opens nothing when the opener cannot open the address', async () => {
     render(<SafeHtml html={'<a href="https://example.org/notes">说明</a>'} />);
-    await user().click(screen.getByText('说明'));
+    await user().click(await screen.findByRole('link', { name: '说明' }));
     expect(fake().openedUrls).toEqual([]);
+  });
+});
+
+describe('htmlToText', () => {
+  it.each([
+    ['paragraphs and items', '<p>1. <b>修复</b>问题</p><ul><li>一</li><li>二</li></ul>', '1. 修复问题\n一\n二'],
+    ['line breaks', '第一行<br>第二行<br/>第三行', '第一行\n第二行\n第三行'],
+    ['a script and a style', '<script>window.hacked = true</script><style>p{}</style><p>说明</p>', '说明'],
+    ['a picture with a handler', '<img src="x" onerror="window.hacked = true">看图', '看图'],
+    ['escaped characters', '<p>a &lt;b&gt; &amp; c</p>', 'a <b> & c'],
+    ['nothing', '', ''],
+  ])('%s', (_name, html, text) => {
+    expect(htmlToText(html)).toBe(text);
+    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
   });
 });

@@ -1,39 +1,48 @@
-// HTML from the server (release notes) shown with basic formatting only. Everything that could
-// run code, restyle the app or load other pages is stripped, and links leave the app through
-// the platform's URL opener instead of replacing the app's own page.
-import DOMPurify from 'dompurify';
-import type { CSSProperties, MouseEvent, ReactElement } from 'react';
+// HTML from the server (release notes) shown with basic formatting only, through the sanitiser,
+// which is fetched when first needed. Until it is there (or when it cannot be fetched) the
+// notes show as plain text, so they are never blank and never unsafe. Links leave the app
+// through the platform's URL opener instead of replacing the app's own page.
+import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
+import { lazyModule } from '../lazyModule';
 import { openIfPossible } from '../openUrl';
+import { ALLOWED_URI } from './linkRule';
 
-/** Formatting the notes may use; anything else is dropped (its text kept). */
-const ALLOWED_TAGS = [
-  'p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'small', 'sub', 'sup',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr',
-  'a', 'img', 'table', 'thead', 'tbody', 'tr', 'th', 'td',
-];
+type Sanitize = (html: string | null | undefined) => string;
 
-const ALLOWED_ATTR = ['href', 'title', 'alt', 'src'];
+const sanitizer = lazyModule<Sanitize>(() => import('./sanitizeHtml').then((m) => m.sanitizeHtml));
 
-/** Only absolute web and mail addresses survive in href and src. */
-const ALLOWED_URI = /^(?:https?|mailto):/i;
-
-/** Text with the HTML special characters escaped, for when no sanitiser can run. */
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+/**
+ * Starts fetching the sanitiser and settles when it is there, when the fetch failed or after
+ * `limitMs`, whichever comes first: a dialog that shows notes waits for it this long at most.
+ */
+export async function prefetchSanitizer(limitMs = Infinity): Promise<void> {
+  if (sanitizer.current() !== null) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    if (Number.isFinite(limitMs)) timer = setTimeout(resolve, limitMs);
+  });
+  try {
+    await Promise.race([sanitizer.prefetch(), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-/** `html` reduced to harmless formatting. */
-export function sanitizeHtml(html: string | null | undefined): string {
+const BLOCK_END = /<\/(?:p|div|li|h[1-6]|tr|blockquote|pre|ul|ol|table)\s*>|<br\s*\/?>/gi;
+
+/**
+ * The words of `html` without any markup, one line per paragraph or list item. Parsed into an
+ * inert document: nothing in it runs or loads, and script and style contents are left out.
+ */
+export function htmlToText(html: string | null | undefined): string {
   if (html == null || html === '') return '';
-  // Without a DOM the sanitiser hands its input back unchanged: show the text as text instead.
-  if (!DOMPurify.isSupported) return escapeText(html);
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  });
+  const doc = new DOMParser().parseFromString(html.replace(BLOCK_END, (tag) => `${tag}\n`), 'text/html');
+  for (const hidden of doc.querySelectorAll('script, style, template, noscript')) hidden.remove();
+  return (doc.body.textContent ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('\n');
 }
 
 interface SafeHtmlProps {
@@ -42,6 +51,19 @@ interface SafeHtmlProps {
 }
 
 export function SafeHtml(props: SafeHtmlProps): ReactElement {
+  const [sanitize, setSanitize] = useState<Sanitize | null>(() => sanitizer.current());
+  useEffect(() => {
+    if (sanitize !== null) return undefined;
+    let shown = true;
+    sanitizer.load().then(
+      (loaded) => shown && setSanitize(() => loaded),
+      (error: unknown) => console.error('the HTML sanitiser could not be fetched; the notes show as text', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [sanitize]);
+
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
     const target = event.target instanceof Element ? event.target.closest('a') : null;
     if (target === null) return;
@@ -50,12 +72,13 @@ export function SafeHtml(props: SafeHtmlProps): ReactElement {
     // A link that cannot be opened does nothing.
     if (address !== null && ALLOWED_URI.test(address)) void openIfPossible(address);
   };
-  return (
-    <div
-      className="qv-safe-html"
-      style={{ overflowWrap: 'anywhere', ...props.style }}
-      onClick={onClick}
-      dangerouslySetInnerHTML={{ __html: sanitizeHtml(props.html) }}
-    />
-  );
+  const style: CSSProperties = { overflowWrap: 'anywhere', ...props.style };
+  if (sanitize === null) {
+    return (
+      <div className="qv-safe-html" style={{ ...style, whiteSpace: 'pre-line' }}>
+        {htmlToText(props.html)}
+      </div>
+    );
+  }
+  return <div className="qv-safe-html" style={style} onClick={onClick} dangerouslySetInnerHTML={{ __html: sanitize(props.html) }} />;
 }

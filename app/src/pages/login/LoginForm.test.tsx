@@ -9,7 +9,7 @@ import { UserProtocolDialog } from '../../dialogs/UserProtocolDialog';
 import { DebugDialog } from '../../dialogs/debug/DebugDialog';
 import { fake } from '../../test/fakes';
 import { ok, refused, tokenExpiringIn } from '../../test/httpServer';
-import { MainView } from '../MainView';
+import { Routes } from '../routes';
 import {
   elementType,
   eventually,
@@ -107,7 +107,7 @@ describe('LoginPage form', () => {
 
     AppManager().isBanAutoLogin = true;
     await u.click(signInButton());
-    await waitFor(() => expect(isPage(fake().nav.top(), MainView)).toBe(true));
+    await waitFor(() => expect(isPage(fake().nav.top(), Routes.MainView)).toBe(true));
     const sent = bed.server.received('POST', passwordEndpoint);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.jsonKeys).toEqual(['account', 'password', 'captchaCode', 'appOs', 'appCategory', 'appVersion']);
@@ -132,7 +132,7 @@ describe('LoginPage form', () => {
     await u.type(firstField(), '13800138000');
     await u.type(secondField(), '246810');
     await u.click(signInButton());
-    await waitFor(() => expect(isPage(fake().nav.top(), MainView)).toBe(true));
+    await waitFor(() => expect(isPage(fake().nav.top(), Routes.MainView)).toBe(true));
     const sent = bed.server.received('POST', smsEndpoint);
     expect(sent[0]?.jsonKeys).toEqual(['mobile', 'captchaCode', 'appOs', 'appCategory', 'appVersion']);
     expect(sent[0]?.json).toMatchObject({ mobile: '13800138000', captchaCode: '246810' });

@@ -5,7 +5,7 @@ import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
 import { fake } from '../../test/fakes';
 import { mintJwt, ok, refused, tokenExpiringIn } from '../../test/httpServer';
-import { MainView } from '../MainView';
+import { Routes } from '../routes';
 import { isPage, renderLogin, useLoginTestBed, versionEndpoint, versionRecord } from './loginTestKit';
 
 const userInfo = { id: 'u1', username: '张警官', account: 'zhang', permission: ['PROVING_MLM_RECORDS'] };
@@ -48,7 +48,7 @@ describe('LoginPage opening', () => {
     fake().storeImpl.data.set('token', stored);
     answerSession(fresh);
     renderLogin();
-    await waitFor(() => expect(isPage(fake().nav.top(), MainView)).toBe(true));
+    await waitFor(() => expect(isPage(fake().nav.top(), Routes.MainView)).toBe(true));
     expect(fake().nav.depth()).toBe(1);
     expect(screen.queryByPlaceholderText('请输入手机号码')).toBeNull();
     expect(bed.server.received('GET', 'sys/user/info')[0]?.headers['vuded-auth']).toBe(stored);
@@ -64,7 +64,7 @@ describe('LoginPage opening', () => {
     fake().storeImpl.data.set('token', tokenExpiringIn(600));
     answerSession(null);
     renderLogin();
-    await waitFor(() => expect(isPage(fake().nav.top(), MainView)).toBe(true));
+    await waitFor(() => expect(isPage(fake().nav.top(), Routes.MainView)).toBe(true));
     expect(ApiManager().authToken).toBe('');
   });
 

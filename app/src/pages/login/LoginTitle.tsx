@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { asset } from '../../assets/images';
+// The badge on its own: the table of every picture comes with the pages behind this screen.
+import policeLogo from '../../assets/img/police_logo.svg';
 import { Colors } from '../../base/GlobalConfig';
 import { TextItems } from '../../common/items/TextItems';
 import { loginStyles } from './loginStyles';
@@ -8,7 +9,7 @@ import { loginStyles } from './loginStyles';
 export function LoginTitle(): ReactElement {
   return (
     <div style={loginStyles.title()}>
-      <img src={asset('assets/img/police_logo.png')} alt="" style={loginStyles.logo()} />
+      <img src={policeLogo} alt="" style={loginStyles.logo()} />
       <div style={loginStyles.appName()}>{TextItems.boldText('Qelvarin', 28)}</div>
       <div style={loginStyles.band()}>{TextItems.boldText('登录', 18, { color: Colors.accent })}</div>
       <div style={loginStyles.subtitle()}>Vellmark公安违法人员信息监管平台</div>

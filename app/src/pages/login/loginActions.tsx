@@ -1,8 +1,8 @@
 // The login screen's way out: the main view it leaves for.
 import { platform } from '../../platform';
-import { MainView } from '../MainView';
+import { Routes } from '../routes';
 
 /** The signed-in user lands on the main view as the only route. */
 export function enterMainView(): void {
-  platform().navigator.replaceAll(<MainView />);
+  platform().navigator.replaceAll(<Routes.MainView />);
 }

@@ -28,6 +28,7 @@ export function createWebPlatform(): Platform {
   const dialogs = createDialogs();
   const loading = new LoadingOverlayState();
   const imagePicker = createImagePicker(tempDirectory);
+  const toast = createToast();
   return {
     store,
     secureStore: createSecureStore(store),
@@ -38,12 +39,12 @@ export function createWebPlatform(): Platform {
     imageCompressor: createImageCompressor(tempDirectory),
     tempDirectory,
     httpProxy: webHttpProxy,
-    toast: createToast(),
+    toast,
     loading,
     navigator: new StackNavigator(() => lifecycle.exit(), () => dialogs.takeBackPress()),
     lifecycle,
     dialogs,
-    pickers: createPickers(),
+    pickers: createPickers(toast),
     imagePicker,
     permissions: createPermissions(),
     idCard: createIdCardRecognition({ dialogs, imagePicker, tempDirectory, loading }),

@@ -1,10 +1,11 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker, ImageSource, TempDirectory } from '../types';
 import { chooseImageFile } from './chooseImageFile';
 import { isNative } from './runtime';
 
 async function takeNative(source: ImageSource): Promise<{ name: string; data: Blob } | null> {
   try {
+    // The camera plugin comes with the pages that take pictures, not with the start-up.
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Uri,

@@ -1,6 +1,7 @@
 import { installPlatform } from '../index';
 import { setupAntdMobile } from './antdSetup';
 import { createWebPlatform } from './createWebPlatform';
+import './startupPluginsWeb';
 
 export { setupAntdMobile } from './antdSetup';
 export { createWebPlatform } from './createWebPlatform';

@@ -1,4 +1,3 @@
-import { Camera } from '@capacitor/camera';
 import type { Permissions } from '../types';
 import { isNative, runningPlatform } from './runtime';
 
@@ -8,6 +7,8 @@ export function createPermissions(): Permissions {
       // Only Android asks for access to the pictures up front; elsewhere the pickers ask themselves.
       if (runningPlatform() !== 'android') return true;
       try {
+        // The camera plugin comes with the pages that take pictures, not with the start-up.
+        const { Camera } = await import('@capacitor/camera');
         const status = await Camera.requestPermissions({ permissions: ['photos'] });
         return status.photos === 'granted' || status.photos === 'limited';
       } catch {

@@ -1,37 +1,25 @@
-import { DatePicker, Picker } from 'antd-mobile';
-import type { Pickers } from '../types';
+// The wheel pickers. Their code is fetched when one first opens: the login screen needs none.
+import type { Pickers, Toast } from '../types';
 
-const buttons = { confirmText: '确定', cancelText: '取消' } as const;
+const LOAD_FAILED = '页面加载失败,请检查网络';
 
-const dateSuffixes: Record<string, string> = { year: '年', month: '月', day: '日' };
-
-export function createPickers(): Pickers {
+export function createPickers(toast?: Toast): Pickers {
+  const prompts = async (): Promise<Pickers | null> => {
+    try {
+      return (await import('./pickerPrompts')).pickerPrompts;
+    } catch (error) {
+      // Offline before the code came: nothing is chosen, and the user is told why.
+      console.error(error);
+      toast?.show(LOAD_FAILED);
+      return null;
+    }
+  };
   return {
     async pickColumns(title, columns) {
-      const chosen = await Picker.prompt({
-        title,
-        columns: columns.map((column) => column.map(({ label, value }) => ({ label, value }))),
-        // Every wheel starts at its first entry, not at the field's current value.
-        defaultValue: columns.map((column) => column[0]?.value ?? null),
-        ...buttons,
-      });
-      if (!chosen) return null;
-      // An empty wheel has nothing to choose: confirming it counts as no choice.
-      if (chosen.some((value) => value === null || value === undefined)) return null;
-      return chosen.map((value) => String(value));
+      return (await prompts())?.pickColumns(title, columns) ?? null;
     },
-
-    async pickDate(title, { min, max, start }) {
-      const chosen = await DatePicker.prompt({
-        title,
-        precision: 'day',
-        min,
-        max,
-        defaultValue: start,
-        renderLabel: (type, data) => `${data}${dateSuffixes[type] ?? ''}`,
-        ...buttons,
-      });
-      return chosen ? new Date(chosen.getTime()) : null;
+    async pickDate(title, range) {
+      return (await prompts())?.pickDate(title, range) ?? null;
     },
   };
 }

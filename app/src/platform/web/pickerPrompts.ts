@@ -1,0 +1,36 @@
+// The wheel pickers themselves, with the date library under them: fetched when a picker first opens.
+import { DatePicker, Picker } from 'antd-mobile';
+import type { Pickers } from '../types';
+
+const buttons = { confirmText: '确定', cancelText: '取消' } as const;
+
+const dateSuffixes: Record<string, string> = { year: '年', month: '月', day: '日' };
+
+export const pickerPrompts: Pickers = {
+  async pickColumns(title, columns) {
+    const chosen = await Picker.prompt({
+      title,
+      columns: columns.map((column) => column.map(({ label, value }) => ({ label, value }))),
+      // Every wheel starts at its first entry, not at the field's current value.
+      defaultValue: columns.map((column) => column[0]?.value ?? null),
+      ...buttons,
+    });
+    if (!chosen) return null;
+    // An empty wheel has nothing to choose: confirming it counts as no choice.
+    if (chosen.some((value) => value === null || value === undefined)) return null;
+    return chosen.map((value) => String(value));
+  },
+
+  async pickDate(title, { min, max, start }) {
+    const chosen = await DatePicker.prompt({
+      title,
+      precision: 'day',
+      min,
+      max,
+      defaultValue: start,
+      renderLabel: (type, data) => `${data}${dateSuffixes[type] ?? ''}`,
+      ...buttons,
+    });
+    return chosen ? new Date(chosen.getTime()) : null;
+  },
+};
