@@ -1,12 +1,11 @@
 // A page whose code is fetched when it is first shown (or prefetched earlier), so the start-up
 // chunk stays small. Every page behind the login screen is declared through it.
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { Button } from 'antd-mobile';
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { LoadingItem } from './items/LoadingItem';
 import { TextItems } from './items/TextItems';
 import { Colors } from '../base/GlobalConfig';
 import { ScreenAdapt } from '../utils/ScreenAdapt';
-import { lazyModule } from './lazyModule';
+import { CODE_LOAD_FAILED, lazyModule } from '../utils/lazyModule';
 
 export interface LazyPage<P extends object> {
   (props: P): ReactElement;
@@ -14,8 +13,13 @@ export interface LazyPage<P extends object> {
   prefetch(): Promise<void>;
 }
 
+export interface LazyPageOptions {
+  /** Shown while the code is on its way; the full-page waiting indicator when not given. */
+  whileLoading?: ReactNode;
+}
+
 /** `load` answers the page component, typically `() => import('./X').then((m) => m.X)`. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyPageOptions = {}): LazyPage<P> {
   const code = lazyModule(load);
 
   function LazyPageView(props: P): ReactElement {
@@ -47,7 +51,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         />
       );
     }
-    return <LoadingItem />;
+    return options.whileLoading === undefined ? <LoadingItem /> : <>{options.whileLoading}</>;
   }
 
   const page = LazyPageView as LazyPage<P>;
@@ -62,10 +66,23 @@ function PageLoadFailed(props: { onRetry: () => void }): ReactElement {
       role="alert"
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: pt(16) }}
     >
-      {TextItems.normalText('页面加载失败,请检查网络', 15, { color: Colors.grey })}
-      <Button color="primary" shape="rounded" size="small" onClick={props.onRetry}>
+      {TextItems.normalText(CODE_LOAD_FAILED, 15, { color: Colors.grey })}
+      {/* A plain button: this must show exactly when code could not be fetched. */}
+      <button
+        type="button"
+        onClick={props.onRetry}
+        style={{
+          padding: `${pt(6)}px ${pt(20)}px`,
+          border: 'none',
+          borderRadius: pt(20),
+          background: Colors.accent,
+          color: Colors.white,
+          fontSize: pt(14),
+          cursor: 'pointer',
+        }}
+      >
         重试
-      </Button>
+      </button>
     </div>
   );
 }

@@ -3,30 +3,9 @@
 // notes show as plain text, so they are never blank and never unsafe. Links leave the app
 // through the platform's URL opener instead of replacing the app's own page.
 import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
-import { lazyModule } from '../lazyModule';
 import { openIfPossible } from '../openUrl';
 import { ALLOWED_URI } from './linkRule';
-
-type Sanitize = (html: string | null | undefined) => string;
-
-const sanitizer = lazyModule<Sanitize>(() => import('./sanitizeHtml').then((m) => m.sanitizeHtml));
-
-/**
- * Starts fetching the sanitiser and settles when it is there, when the fetch failed or after
- * `limitMs`, whichever comes first: a dialog that shows notes waits for it this long at most.
- */
-export async function prefetchSanitizer(limitMs = Infinity): Promise<void> {
-  if (sanitizer.current() !== null) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    if (Number.isFinite(limitMs)) timer = setTimeout(resolve, limitMs);
-  });
-  try {
-    await Promise.race([sanitizer.prefetch(), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
+import { sanitizer, type Sanitize } from './sanitizer';
 
 const BLOCK_END = /<\/(?:p|div|li|h[1-6]|tr|blockquote|pre|ul|ol|table)\s*>|<br\s*\/?>/gi;
 

@@ -2,17 +2,16 @@
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { StringUtil } from '../../utils/StringUtil';
+import { CODE_LOAD_FAILED } from '../../utils/lazyModule';
 import { openIfPossible } from '../../common/openUrl';
 import { AppManager } from '../../manager/AppManager';
 import { ApiManager } from '../../manager/ApiManager';
 import { CacheManager } from '../../manager/CacheManager';
 import { passwordLoginBody, smsLoginBody } from '../../apis/LoginBodies';
 import { VersionCheck } from '../../dialogs/VersionCheck';
-import { AskDialog } from '../../dialogs/AskDialog';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { enterMainView } from './loginActions';
-import { showUserProtocolDialog } from '../../dialogs/UserProtocolDialog';
-import { showDebugDialog } from '../../dialogs/debug/DebugDialog';
+import { loginDialogs, type LoginDialogs } from './loginDialogs';
 
 export enum _PageState {
   SMS = 'SMS',
@@ -215,7 +214,7 @@ export class _LoginPageState {
       console.error(error);
     }
     if (agreed !== true) {
-      showUserProtocolDialog();
+      this._withDialogs((dialogs) => dialogs.showUserProtocolDialog());
       return;
     }
     await this._runLogin();
@@ -231,9 +230,11 @@ export class _LoginPageState {
     }
     if (!connected) {
       AppManager().showToast('无法链接网络,请检查网络或者应用是否打开了权限.');
-      AskDialog.showAskDialog(
-        () => void this._openSettings(),
-        () => undefined,
+      this._withDialogs((dialogs) =>
+        dialogs.AskDialog.showAskDialog(
+          () => void this._openSettings(),
+          () => undefined,
+        ),
       );
       return;
     }
@@ -262,6 +263,19 @@ export class _LoginPageState {
     }
   }
 
+  /** The dialogs arrive with the form, so this is immediate once the form shows. */
+  private _withDialogs(show: (dialogs: LoginDialogs) => void): void {
+    const dialogs = loginDialogs.current();
+    if (dialogs !== null) {
+      show(dialogs);
+      return;
+    }
+    loginDialogs.load().then(show, (error: unknown) => {
+      console.error(error);
+      AppManager().showToast(CODE_LOAD_FAILED);
+    });
+  }
+
   private async _openSettings(): Promise<void> {
     if (!(await PermissionPlugin.instance.openOption())) AppManager().showToast('打开获取权限设定失败。');
   }
@@ -273,6 +287,6 @@ export class _LoginPageState {
   /** Every tap counts; from the sixth on each one opens the developer dialog. */
   onSupportTap(): void {
     this.tapCount += 1;
-    if (this.tapCount >= debugTaps) showDebugDialog();
+    if (this.tapCount >= debugTaps) this._withDialogs((dialogs) => dialogs.showDebugDialog());
   }
 }

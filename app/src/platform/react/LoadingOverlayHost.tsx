@@ -1,9 +1,10 @@
 // Draws the modal loading overlay: a clear mask that takes every touch, a spinner and the text.
-import { Mask, ProgressBar, SpinLoading } from 'antd-mobile';
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { ProgressBar } from 'antd-mobile';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { platform } from '../index';
 import { LOADING_Z_INDEX } from '../web/layers';
 import { LoadingOverlayState } from '../web/loadingOverlay';
+import { popups, type PopupKit } from '../web/popups';
 
 const hidden = new LoadingOverlayState();
 
@@ -30,20 +31,43 @@ const boxStyle: CSSProperties = {
   wordBreak: 'break-all',
 };
 
+/** Until antd-mobile's mask has arrived, a plain one takes the touches. */
+const plainMaskStyle: CSSProperties = { position: 'fixed', inset: 0, zIndex: LOADING_Z_INDEX, background: 'transparent' };
+
+/** antd-mobile's mask and spinner once they are needed; null while they are on their way. */
+function usePopupKit(needed: boolean): PopupKit | null {
+  const [kit, setKit] = useState<PopupKit | null>(() => popups.current());
+  useEffect(() => {
+    if (!needed || kit !== null) return undefined;
+    let shown = true;
+    // Not fetched: the plain mask and the text stay, which is all the overlay must do.
+    popups.load().then((loaded) => shown && setKit(loaded), () => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [needed, kit]);
+  return kit;
+}
+
 export function LoadingOverlayHost({ overlay }: { overlay?: LoadingOverlayState }) {
   const installed = platform().loading;
   // With the test fakes installed there is nothing of ours to draw.
   const state = overlay ?? (installed instanceof LoadingOverlayState ? installed : hidden);
   const text = useSyncExternalStore(state.subscribe, state.current, state.current);
   const step = useSyncExternalStore(state.subscribe, state.currentProgress, state.currentProgress);
+  const kit = usePopupKit(text !== null);
   if (text === null) return null;
   // The text sits beside the mask, not in it: antd-mobile hides a mask's content from screen
   // readers, and the text is what tells a blind user to wait.
   return (
     <>
-      <Mask visible opacity={0} disableBodyScroll={false} style={{ '--z-index': String(LOADING_Z_INDEX) }} />
+      {kit === null ? (
+        <div style={plainMaskStyle} />
+      ) : (
+        <kit.Mask visible opacity={0} disableBodyScroll={false} style={{ '--z-index': String(LOADING_Z_INDEX) }} />
+      )}
       <div role="status" aria-live="polite" style={boxStyle}>
-        <SpinLoading color="white" style={{ '--size': '32px' }} />
+        {kit === null ? null : <kit.SpinLoading color="white" style={{ '--size': '32px' }} />}
         <span>{text}</span>
         {step === null ? null : (
           <div data-loading-progress style={{ width: 140, display: 'flex', flexDirection: 'column', gap: 6 }}>

@@ -25,10 +25,10 @@ export function createWebPlatform(): Platform {
   const store = createPreferencesStore();
   const tempDirectory = createTempDirectory();
   const lifecycle = createLifecycle();
-  const dialogs = createDialogs();
   const loading = new LoadingOverlayState();
   const imagePicker = createImagePicker(tempDirectory);
   const toast = createToast();
+  const dialogs = createDialogs(toast);
   return {
     store,
     secureStore: createSecureStore(store),

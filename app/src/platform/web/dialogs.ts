@@ -1,5 +1,6 @@
-import { Dialog } from 'antd-mobile';
-import type { DialogHandle, Dialogs } from '../types';
+import type { DialogHandle, Dialogs, Toast } from '../types';
+import { CODE_LOAD_FAILED } from '../../utils/lazyModule';
+import { popups, type PopupKit } from './popups';
 import './dialogs.css';
 
 interface OpenDialog {
@@ -16,11 +17,12 @@ export interface WebDialogs extends Dialogs {
   takeBackPress(): boolean;
 }
 
-export function createDialogs(): WebDialogs {
+/** `toast` tells the user when a dialog cannot be shown because its code did not arrive. */
+export function createDialogs(toast?: Toast): WebDialogs {
   const open: OpenDialog[] = [];
   return {
     show(content, { dismissOnOutside, onDismiss }) {
-      let shown: ReturnType<typeof Dialog.show> | null = null;
+      let shown: ReturnType<PopupKit['Dialog']['show']> | null = null;
       let closed = false;
       // However it closes (its own button, a tap outside, an early close), onDismiss runs once.
       const finish = () => {
@@ -39,15 +41,28 @@ export function createDialogs(): WebDialogs {
       };
       const entry: OpenDialog = { handle, dismissOnOutside };
       open.push(entry);
-      shown = Dialog.show({
-        content: content(handle),
-        bodyClassName: 'qv-dialog-body',
-        closeOnMaskClick: dismissOnOutside,
-        onClose: finish,
-        afterClose: finish,
-      });
-      // Closed while its content was being built: take it away again at once.
-      if (closed) void shown.close();
+      const present = ({ Dialog }: PopupKit): void => {
+        // Closed before the pop-ups' code arrived: nothing to show any more.
+        if (closed) return;
+        shown = Dialog.show({
+          content: content(handle),
+          bodyClassName: 'qv-dialog-body',
+          closeOnMaskClick: dismissOnOutside,
+          onClose: finish,
+          afterClose: finish,
+        });
+        // Closed while its content was being built: take it away again at once.
+        if (closed) void shown.close();
+      };
+      const kit = popups.current();
+      if (kit !== null) present(kit);
+      else {
+        popups.load().then(present, (error: unknown) => {
+          console.error(error);
+          toast?.show(CODE_LOAD_FAILED);
+          finish();
+        });
+      }
       return handle;
     },
     takeBackPress() {

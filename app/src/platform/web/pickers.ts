@@ -1,7 +1,6 @@
 // The wheel pickers. Their code is fetched when one first opens: the login screen needs none.
 import type { Pickers, Toast } from '../types';
-
-const LOAD_FAILED = '页面加载失败,请检查网络';
+import { CODE_LOAD_FAILED } from '../../utils/lazyModule';
 
 export function createPickers(toast?: Toast): Pickers {
   const prompts = async (): Promise<Pickers | null> => {
@@ -10,7 +9,7 @@ export function createPickers(toast?: Toast): Pickers {
     } catch (error) {
       // Offline before the code came: nothing is chosen, and the user is told why.
       console.error(error);
-      toast?.show(LOAD_FAILED);
+      toast?.show(CODE_LOAD_FAILED);
       return null;
     }
   };

@@ -1,4 +1,4 @@
-// Code fetched on first use instead of at start-up: a page, the sanitiser, the card recogniser.
+// Code fetched on first use instead of at start-up: a page, the sanitiser, the pop-ups.
 // The fetch runs once; callers that come while it runs share it.
 
 export interface LazyModule<T> {
@@ -37,3 +37,6 @@ export function lazyModule<T>(fetch: () => Promise<T>): LazyModule<T> {
     ),
   };
 }
+
+/** What the user reads when a piece of the app's code could not be fetched. */
+export const CODE_LOAD_FAILED = '页面加载失败,请检查网络';

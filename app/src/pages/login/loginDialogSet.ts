@@ -1,0 +1,3 @@
+export { showUserProtocolDialog } from '../../dialogs/UserProtocolDialog';
+export { AskDialog } from '../../dialogs/AskDialog';
+export { showDebugDialog } from '../../dialogs/debug/DebugDialog';
