@@ -4,20 +4,18 @@ import type { VersionBean } from '../beans/version_bean';
 import { ApiManager } from '../manager/ApiManager';
 import { AppManager } from '../manager/AppManager';
 import { prefetchSanitizer } from '../common/items/sanitizer';
+import { settledWithin } from '../utils/lazyModule';
 import { platform } from '../platform';
 import { PrintUtil } from '../utils/PrintUtil';
 import { VersionCheakUtil } from '../utils/VersionCheakUtil';
-import { CODE_LOAD_FAILED, lazyModule } from '../utils/lazyModule';
-import type { VersionCallback } from './VersionCheakDialog';
+import { showVersionCheakDialog, type VersionCallback } from './VersionCheakDialog';
 
 /**
- * The update dialog shows the release notes through the sanitiser, fetched only now; it waits
- * for it this long at most, then shows the notes as plain text until it arrives.
+ * The update dialog needs code the start-up leaves out: the sanitiser for its notes and the
+ * pop-ups that draw it. Both are fetched together when a newer release is found; the dialog
+ * waits this long at most, then shows (the notes as plain text until the sanitiser is there).
  */
-const SANITIZER_WAIT_MS = 3000;
-
-/** The update dialog's code, fetched beside the version request so a newer release shows it at once. */
-const updateDialog = lazyModule(() => import('./VersionCheakDialog'));
+const CODE_WAIT_MS = 3000;
 
 export class VersionCheck {
   /** True while a version request is on its way; a second check meanwhile does nothing. */
@@ -31,7 +29,6 @@ export class VersionCheck {
   static async getVersion(callback?: VersionCallback): Promise<void> {
     if (VersionCheck._isCheakIng) return;
     VersionCheck._isCheakIng = true;
-    void updateDialog.prefetch();
     let record: VersionBean | null;
     try {
       record = await ApiManager().getVersion();
@@ -62,14 +59,8 @@ export class VersionCheck {
     }
 
     if (installedBuild < serverBuild) {
-      const [dialog] = await Promise.all([updateDialog.load().catch(() => null), prefetchSanitizer(SANITIZER_WAIT_MS)]);
-      if (dialog === null) {
-        // No dialog can be shown: say so; an update that may be skipped lets the user go on.
-        AppManager().showToast(CODE_LOAD_FAILED);
-        if (record.appVersionFixed !== true) callback?.(record.timestamp);
-        return;
-      }
-      dialog.showVersionCheakDialog(record, callback);
+      await Promise.all([prefetchSanitizer(CODE_WAIT_MS), settledWithin(CODE_WAIT_MS, platform().prefetchCode?.())]);
+      showVersionCheakDialog(record, callback);
       return;
     }
     callback?.(record.timestamp);

@@ -21,3 +21,20 @@ export const Routes = {
   EditRealName: lazyPage(() => import('./user/EditRealName').then((m) => m.EditRealName)),
   AboutPage: lazyPage(() => import('./user/AboutPage').then((m) => m.AboutPage)),
 };
+
+/** Pages fetched at once by `prefetchRoutes`: the rest of the line stays free for a sign-in. */
+const PREFETCH_LANES = 3;
+
+/**
+ * Fetches the code of every page behind the login screen, the main view first, a few at a time.
+ * Started when the browser is idle after the login form shows, so a sign-in never waits for
+ * code. Settles when all have arrived or failed (a failed page is fetched again when shown).
+ */
+export async function prefetchRoutes(): Promise<void> {
+  await Routes.MainView.prefetch();
+  const waiting = Object.values(Routes);
+  const lane = async (): Promise<void> => {
+    for (let page = waiting.shift(); page !== undefined; page = waiting.shift()) await page.prefetch();
+  };
+  await Promise.all(Array.from({ length: PREFETCH_LANES }, lane));
+}

@@ -203,6 +203,11 @@ export interface Platform {
   lifecycle: AppLifecycle;
   dialogs: Dialogs;
   pickers: Pickers;
+  /**
+   * Fetches the code of the services the start-up did not need (pop-ups, pickers), so that
+   * their first use does not wait for it. Settles, never rejects; absent where nothing is fetched.
+   */
+  prefetchCode?(): Promise<void>;
   imagePicker: ImagePicker;
   permissions: Permissions;
   idCard: IdCardRecognition;

@@ -38,5 +38,19 @@ export function lazyModule<T>(fetch: () => Promise<T>): LazyModule<T> {
   };
 }
 
+/** Settles when `work` has (never with an error), or after `limitMs`, whichever comes first. */
+export async function settledWithin(limitMs: number, work: Promise<unknown> | undefined): Promise<void> {
+  if (work === undefined) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    if (Number.isFinite(limitMs)) timer = setTimeout(resolve, limitMs);
+  });
+  try {
+    await Promise.race([work.then(() => undefined, () => undefined), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** What the user reads when a piece of the app's code could not be fetched. */
 export const CODE_LOAD_FAILED = '页面加载失败,请检查网络';

@@ -2,20 +2,17 @@
 import { useEffect, useReducer, useState, type MouseEvent, type ReactElement } from 'react';
 import { useBackHandler } from '../../platform/react';
 import { AppManager } from '../../manager/AppManager';
-import { lazyPage } from '../../common/lazyPage';
+import { platform } from '../../platform';
+import { whenIdle } from '../../utils/whenIdle';
+import { prefetchRoutes } from '../routes';
 import { _LoginPageState } from './_LoginPageState';
-import { loginDialogs } from './loginDialogs';
+import { LoginForm } from './LoginForm';
 import { loginStyles } from './loginStyles';
 
-/**
- * The form's code and its dialogs are fetched while the version request is on its way (they
- * are needed only once the reply is in), so they add no round trip and the start-up chunk
- * stays small. Until they are there the body stays empty, as it is before the reply.
- */
-const LoginForm = lazyPage(
-  () => Promise.all([import('./LoginForm'), loginDialogs.load()]).then(([m]) => m.LoginForm),
-  { whileLoading: null },
-);
+/** What a sign-in leads to: the pages behind this screen and the pop-ups they open. */
+function prefetchBehindLogin(): void {
+  void Promise.all([prefetchRoutes(), platform().prefetchCode?.()]);
+}
 
 /** A tap anywhere but on a field's box takes the focus (and the keyboard) away. */
 function blurOutsideFields(event: MouseEvent<HTMLElement>): void {
@@ -28,10 +25,12 @@ export function LoginPage(): ReactElement {
   const [state] = useState(() => new _LoginPageState());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    void LoginForm.prefetch();
     state.attach(redraw);
     return () => state.detach();
   }, [state]);
+  useEffect(() => {
+    if (state.showForm) whenIdle(prefetchBehindLogin);
+  }, [state.showForm]);
   useBackHandler(() => AppManager().doubleClickBack());
   return (
     <div data-testid="login-page" style={loginStyles.page()} onClick={blurOutsideFields}>

@@ -2,16 +2,18 @@
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { StringUtil } from '../../utils/StringUtil';
-import { CODE_LOAD_FAILED } from '../../utils/lazyModule';
 import { openIfPossible } from '../../common/openUrl';
 import { AppManager } from '../../manager/AppManager';
 import { ApiManager } from '../../manager/ApiManager';
 import { CacheManager } from '../../manager/CacheManager';
 import { passwordLoginBody, smsLoginBody } from '../../apis/LoginBodies';
 import { VersionCheck } from '../../dialogs/VersionCheck';
+import { AskDialog } from '../../dialogs/AskDialog';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
+import { Routes } from '../routes';
 import { enterMainView } from './loginActions';
-import { loginDialogs, type LoginDialogs } from './loginDialogs';
+import { showUserProtocolDialog } from '../../dialogs/UserProtocolDialog';
+import { showDebugDialog } from '../../dialogs/debug/DebugDialog';
 
 export enum _PageState {
   SMS = 'SMS',
@@ -107,6 +109,8 @@ export class _LoginPageState {
       if (timestamp === null || timestamp === '') return this._showForm();
       const token = await CacheManager().getToken(timestamp);
       if (token === null) return this._showForm();
+      // Likely to sign in: the main view's code comes while the session is read.
+      void Routes.MainView.prefetch();
       const api = ApiManager();
       api.setToken(token);
       const info = await api.getUserInfoForToken();
@@ -214,7 +218,7 @@ export class _LoginPageState {
       console.error(error);
     }
     if (agreed !== true) {
-      this._withDialogs((dialogs) => dialogs.showUserProtocolDialog());
+      showUserProtocolDialog();
       return;
     }
     await this._runLogin();
@@ -230,11 +234,9 @@ export class _LoginPageState {
     }
     if (!connected) {
       AppManager().showToast('无法链接网络,请检查网络或者应用是否打开了权限.');
-      this._withDialogs((dialogs) =>
-        dialogs.AskDialog.showAskDialog(
-          () => void this._openSettings(),
-          () => undefined,
-        ),
+      AskDialog.showAskDialog(
+        () => void this._openSettings(),
+        () => undefined,
       );
       return;
     }
@@ -263,19 +265,6 @@ export class _LoginPageState {
     }
   }
 
-  /** The dialogs arrive with the form, so this is immediate once the form shows. */
-  private _withDialogs(show: (dialogs: LoginDialogs) => void): void {
-    const dialogs = loginDialogs.current();
-    if (dialogs !== null) {
-      show(dialogs);
-      return;
-    }
-    loginDialogs.load().then(show, (error: unknown) => {
-      console.error(error);
-      AppManager().showToast(CODE_LOAD_FAILED);
-    });
-  }
-
   private async _openSettings(): Promise<void> {
     if (!(await PermissionPlugin.instance.openOption())) AppManager().showToast('打开获取权限设定失败。');
   }
@@ -287,6 +276,6 @@ export class _LoginPageState {
   /** Every tap counts; from the sixth on each one opens the developer dialog. */
   onSupportTap(): void {
     this.tapCount += 1;
-    if (this.tapCount >= debugTaps) this._withDialogs((dialogs) => dialogs.showDebugDialog());
+    if (this.tapCount >= debugTaps) showDebugDialog();
   }
 }

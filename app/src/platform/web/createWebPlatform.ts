@@ -13,13 +13,18 @@ import { createLifecycle } from './lifecycle';
 import { LoadingOverlayState } from './loadingOverlay';
 import { createPackageInfo } from './packageInfo';
 import { createPermissions } from './permissions';
-import { createPickers } from './pickers';
+import { createPickers, prefetchPickers } from './pickers';
+import { popups } from './popups';
 import { createPreferencesStore } from './preferencesStore';
 import { createSecureStore } from './secureStore';
 import { createStatusBar } from './statusBar';
 import { createTempDirectory } from './tempDirectory';
 import { createToast } from './toast';
 import { createUrlOpener } from './urlOpener';
+
+async function prefetchPlatformCode(): Promise<void> {
+  await Promise.all([popups.prefetch(), prefetchPickers()]);
+}
 
 export function createWebPlatform(): Platform {
   const store = createPreferencesStore();
@@ -45,6 +50,7 @@ export function createWebPlatform(): Platform {
     lifecycle,
     dialogs,
     pickers: createPickers(toast),
+    prefetchCode: prefetchPlatformCode,
     imagePicker,
     permissions: createPermissions(),
     idCard: createIdCardRecognition({ dialogs, imagePicker, tempDirectory, loading }),
