@@ -1,11 +1,11 @@
 // The entry point: prepares the process-wide services in a fixed order, then shows the app root.
-import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from './platform/web';
 import { platform } from './platform';
 import { AppManager } from './manager/AppManager';
 import { ApiManager } from './manager/ApiManager';
 import { IdCardRecognizer } from './plugins/IdCardRecognizer';
-import { MyApp } from './MyApp';
+import { _LoginPageState } from './pages/login/_LoginPageState';
+import { handOverFirstLogin } from './pages/login/firstLogin';
 
 /**
  * The start-up sequence, each step finished before the next. `install` puts the platform in
@@ -26,7 +26,12 @@ export async function _init(install: () => void = installWebPlatform): Promise<v
   await api.setProxy();
   const container = document.getElementById('root');
   if (container === null) throw new Error('the page has no #root element');
-  createRoot(container).render(<MyApp />);
+  // The login screen's opening (its version request) starts now; React draws the root meanwhile.
+  const firstLogin = new _LoginPageState();
+  firstLogin.open();
+  handOverFirstLogin(firstLogin);
+  const { showRoot } = await import('./rootView');
+  showRoot(container);
 }
 
 export function main(): void {

@@ -56,6 +56,9 @@ class ApiManagerImpl {
       validateStatus: () => true,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
+      // The session travels in its own header, never in a cookie: no XSRF cookie is read, which
+      // in a browser would hold every request back for an asynchronous cookie-store lookup.
+      withXSRFToken: false,
     });
     installHooks(client, this);
     this.client = client;

@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import { whenIdle } from '../../utils/whenIdle';
 import { prefetchRoutes } from '../routes';
 import { _LoginPageState } from './_LoginPageState';
+import { takeFirstLogin } from './firstLogin';
 import { LoginForm } from './LoginForm';
 import { loginStyles } from './loginStyles';
 
@@ -22,7 +23,7 @@ function blurOutsideFields(event: MouseEvent<HTMLElement>): void {
 }
 
 export function LoginPage(): ReactElement {
-  const [state] = useState(() => new _LoginPageState());
+  const [state] = useState(() => takeFirstLogin() ?? new _LoginPageState());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     state.attach(redraw);

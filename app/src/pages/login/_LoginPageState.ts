@@ -60,6 +60,11 @@ export class _LoginPageState {
   attach(redraw: () => void): void {
     this._redraw = redraw;
     this._refreshUI();
+    this.open();
+  }
+
+  /** Starts the opening (once per state), also before any view is shown. */
+  open(): void {
     if (this._initStarted) return;
     this._initStarted = true;
     void this._init();

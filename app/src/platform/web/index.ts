@@ -1,13 +1,13 @@
 import { installPlatform } from '../index';
-import { setupAntdMobile } from './antdSetup';
 import { createWebPlatform } from './createWebPlatform';
 import './startupPluginsWeb';
 
-export { setupAntdMobile } from './antdSetup';
 export { createWebPlatform } from './createWebPlatform';
 
-/** Start-up: antd-mobile's pop-ups get their React 19 renderer, then the platform is installed. */
+/**
+ * Start-up: the platform is installed. antd-mobile's pop-ups get their React 19 renderer when
+ * their code arrives (see popupKit.ts), which keeps React's DOM renderer out of the start-up chunk.
+ */
 export function installWebPlatform(): void {
-  setupAntdMobile();
   installPlatform(createWebPlatform());
 }

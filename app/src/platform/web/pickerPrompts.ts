@@ -1,6 +1,10 @@
 // The wheel pickers themselves, with the date library under them: fetched when a picker first opens.
 import { DatePicker, Picker } from 'antd-mobile';
 import type { Pickers } from '../types';
+import { setupAntdMobile } from './antdSetup';
+
+// The pickers render through React 19 roots of their own (see antdSetup.ts).
+setupAntdMobile();
 
 const buttons = { confirmText: '确定', cancelText: '取消' } as const;
 
