@@ -74,7 +74,8 @@ export default defineConfig({
   // The root view (React's DOM renderer, the screens) is imported by the start-up once it has
   // sent its first request, and preloaded by the page so it arrives with the entry.
   plugins: [react(), ocrFilesPlugin(), axiosWithoutFetchAdapter(), preloadDynamicChunk('/src/rootView.tsx')],
-  build: { outDir: 'dist', emptyOutDir: true },
+  // The manifest lets the tests check which chunks the start-up loads.
+  build: { outDir: 'dist', emptyOutDir: true, manifest: true },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8083',

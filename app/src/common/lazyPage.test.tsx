@@ -33,3 +33,13 @@ it('says so when the code cannot be fetched, and fetches again on "重试"', asy
   expect(await screen.findByText('你好 王五')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+it('shows what it is given while the code is on its way, nothing at all for null', async () => {
+  let arrive: (page: typeof Greeting) => void = () => undefined;
+  const Page = lazyPage(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)), { whileLoading: null });
+  const { container } = render(<Page name="赵六" />);
+  expect(container.childElementCount).toBe(0);
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  arrive(Greeting);
+  expect(await screen.findByText('你好 赵六')).toBeTruthy();
+});

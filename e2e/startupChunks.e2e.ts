@@ -1,0 +1,78 @@
+// What the built app loads before any of it runs: the scripts index.html names (the entry and
+// the preloads) and every chunk they import. The pages behind the login screen and the heavy
+// single-purpose code must stay out of it, and nothing it imports may be left to be fetched one
+// round trip later. Read from the build's manifest, so no timing is involved.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { REPO_ROOT } from './harness/repo';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+}
+
+const dist = join(REPO_ROOT, 'app', 'dist');
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+
+/** Files index.html loads as module scripts or preloads. */
+const named = new Set(
+  [...html.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]*\s(?:src|href)="\.\/([^"]+)"/g)].map((match) => match[1]),
+);
+
+const chunkByFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
+
+/** The named files and every chunk they import, directly or not. */
+function loadedAtStart(): Set<string> {
+  const loaded = new Set<string>();
+  const visit = (file: string): void => {
+    if (loaded.has(file)) return;
+    loaded.add(file);
+    for (const key of chunkByFile.get(file)?.imports ?? []) {
+      const imported = manifest[key];
+      if (imported !== undefined) visit(imported.file);
+    }
+  };
+  for (const file of named) visit(file);
+  return loaded;
+}
+
+/** Every page module pushed through the table of lazily loaded pages. */
+function routePages(): string[] {
+  const routes = readFileSync(join(REPO_ROOT, 'app', 'src', 'pages', 'routes.ts'), 'utf8');
+  return [...routes.matchAll(/import\('(\.{1,2}\/[^']+)'\)/g)].map((match) => join('src/pages', `${match[1]}.tsx`).split('\\').join('/'));
+}
+
+describe('the start-up chunks', () => {
+  const atStart = loadedAtStart();
+
+  it('are all named by index.html: none is fetched one round trip after another', () => {
+    expect([...atStart].filter((file) => file.endsWith('.js') && !named.has(file))).toEqual([]);
+    expect(manifest['index.html']?.isEntry).toBe(true);
+    // The root view is imported by the start-up, and preloaded so it comes with the entry.
+    expect(named.has(manifest['src/rootView.tsx']?.file ?? 'missing')).toBe(true);
+  });
+
+  const lazy = [
+    ...routePages(),
+    'src/common/items/sanitizeHtml.ts',
+    'src/platform/web/popupKit.ts',
+    'src/platform/web/pickerPrompts.ts',
+  ];
+
+  it('are checked against every page of the table', () => {
+    const routes = readFileSync(join(REPO_ROOT, 'app', 'src', 'pages', 'routes.ts'), 'utf8');
+    expect(routePages()).toHaveLength(routes.split('lazyPage(').length - 1);
+    expect(routePages()).toContain('src/pages/MainView.tsx');
+  });
+
+  it.each(lazy)('leave out %s: its own chunk, fetched only when needed', (module) => {
+    const chunk = manifest[module];
+    expect(chunk?.isDynamicEntry, `${module} is not a chunk of its own`).toBe(true);
+    expect(atStart.has(chunk?.file ?? ''), `${module} is loaded at start`).toBe(false);
+  });
+});
