@@ -8,12 +8,15 @@ import type { Browser } from 'playwright-core';
 import { createApp } from '../server/src/app';
 import { launchChromium } from '../e2e/harness/chromium';
 import { buildPages } from './startup/buildPages';
-import { measureLoad, THROTTLING, type LoadResult } from './startup/measureLoad';
+import { CPU_SLOWDOWN, FAST_4G, measureLoad, measureSignIn, SLOW_4G, type LoadResult } from './startup/measureLoad';
 import { serveStatic } from './startup/staticServer';
 
 const RUNS = 5;
 /** Time given after the form for the idle prefetch to start and finish. */
 const SETTLE_MS = 8_000;
+/** The time a user takes to type an account and a password. */
+const TYPING_MS = 3_000;
+const DEMO = { account: 'officer', password: 'bench-password-1' };
 
 const kB = (bytes: number): string => (bytes / 1024).toFixed(1);
 const s = (ms: number): string => (ms / 1000).toFixed(2);
@@ -72,7 +75,7 @@ export async function benchStartup(): Promise<void> {
       jwtSecret: 'bench-secret',
       tokenTtlSeconds: 7200,
       loginCaptchaCode: '865213',
-      demoPassword: 'bench-password-1',
+      demoPassword: DEMO.password,
       appBuild: '1',
       smsGateway: { send: () => undefined },
       appDistDir: null,
@@ -99,8 +102,8 @@ export async function benchStartup(): Promise<void> {
     const lowerJs = median(lower.map((run) => run.jsBytesBeforeForm));
     const entry = entryScripts(pages.app);
     console.log(
-      `start-up to the login form (CPU ×${THROTTLING.cpuRate}, ${THROTTLING.latencyMs} ms round trip, ` +
-        `${((THROTTLING.downloadBytesPerS * 8) / 1e6).toFixed(2)} Mbit/s down, cache off; median of ${RUNS} alternating runs)`,
+      `start-up to the login form (CPU ×${CPU_SLOWDOWN}, ${SLOW_4G.label}: ${SLOW_4G.latencyMs} ms round trip, ` +
+        `${((SLOW_4G.downloadBytesPerS * 8) / 1e6).toFixed(2)} Mbit/s down, cache off; median of ${RUNS} alternating runs)`,
     );
     console.log(`  app          ${s(appMs)} s   JS before the form ${kB(appJs)} kB gzip   runs ${app.map((r) => s(r.formMs)).join(' ')}`);
     console.log(`  lower bound  ${s(lowerMs)} s   JS before the form ${kB(lowerJs)} kB gzip   runs ${lower.map((r) => s(r.formMs)).join(' ')}`);
@@ -110,6 +113,12 @@ export async function benchStartup(): Promise<void> {
         `total ${kB(entry.reduce((sum, e) => sum + e.gzip, 0))} kB gzip`,
     );
     console.log(`  app after the form: ${prefetchSummary(medianRun(app))}`);
+    const signIn = await measureSignIn(browser, appSite.url, FAST_4G, DEMO, TYPING_MS);
+    const waited = signIn.scriptsAfterTap.map((entry) => new URL(entry.url).pathname.replace(/^\/assets\//, ''));
+    console.log(
+      `  sign-in on ${FAST_4G.label}, ${TYPING_MS / 1000} s after the form: home page ${s(signIn.homeMs)} s after the tap; ` +
+        `code fetched after the tap: ${waited.length === 0 ? 'none' : waited.join(', ')}`,
+    );
     printWaterfall('app', medianRun(app));
     printWaterfall('lower bound', medianRun(lower));
   } finally {

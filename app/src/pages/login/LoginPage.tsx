@@ -2,18 +2,11 @@
 import { useEffect, useReducer, useState, type MouseEvent, type ReactElement } from 'react';
 import { useBackHandler } from '../../platform/react';
 import { AppManager } from '../../manager/AppManager';
-import { platform } from '../../platform';
-import { whenIdle } from '../../utils/whenIdle';
-import { prefetchRoutes } from '../routes';
 import { _LoginPageState } from './_LoginPageState';
 import { takeFirstLogin } from './firstLogin';
+import { prefetchBehindLogin } from './loginActions';
 import { LoginForm } from './LoginForm';
 import { loginStyles } from './loginStyles';
-
-/** What a sign-in leads to: the pages behind this screen and the pop-ups they open. */
-function prefetchBehindLogin(): void {
-  void Promise.all([prefetchRoutes(), platform().prefetchCode?.()]);
-}
 
 /** A tap anywhere but on a field's box takes the focus (and the keyboard) away. */
 function blurOutsideFields(event: MouseEvent<HTMLElement>): void {
@@ -30,7 +23,7 @@ export function LoginPage(): ReactElement {
     return () => state.detach();
   }, [state]);
   useEffect(() => {
-    if (state.showForm) whenIdle(prefetchBehindLogin);
+    if (state.showForm) prefetchBehindLogin();
   }, [state.showForm]);
   useBackHandler(() => AppManager().doubleClickBack());
   return (
