@@ -1,19 +1,27 @@
 // A toast drawn without antd-mobile, for when its pop-ups cannot be fetched (the line dropped
-// after the page came): the message still reaches the user.
+// after the page came): the message still reaches the user. It carries the class names of
+// antd-mobile's toast, so it is styled and found like one; its own look is set inline.
 import { TOAST_Z_INDEX } from './layers';
 
 export function showPlainToast(text: string, durationMs: number, done: () => void, doc: Document = document): void {
+  const mask = doc.createElement('div');
+  mask.className = 'adm-toast-mask qv-toast';
+  mask.setAttribute('role', 'alert');
+  Object.assign(mask.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: String(TOAST_Z_INDEX),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  });
   const box = doc.createElement('div');
-  box.setAttribute('role', 'alert');
+  box.className = 'adm-toast-main adm-toast-main-text';
   box.textContent = text;
   Object.assign(box.style, {
-    position: 'fixed',
-    top: '50%',
-    left: '50%',
-    transform: 'translate(-50%, -50%)',
-    zIndex: String(TOAST_Z_INDEX),
     maxWidth: '70%',
-    padding: '12px 16px',
+    padding: '12px',
     borderRadius: '8px',
     background: 'rgba(0, 0, 0, 0.7)',
     color: '#ffffff',
@@ -22,11 +30,11 @@ export function showPlainToast(text: string, durationMs: number, done: () => voi
     textAlign: 'center',
     whiteSpace: 'pre-line',
     wordBreak: 'break-all',
-    pointerEvents: 'none',
   });
-  doc.body.appendChild(box);
+  mask.appendChild(box);
+  doc.body.appendChild(mask);
   setTimeout(() => {
-    box.remove();
+    mask.remove();
     done();
   }, durationMs);
 }
