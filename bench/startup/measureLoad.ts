@@ -116,7 +116,7 @@ async function shownAt(page: Page, key: string): Promise<number> {
 
 async function fetchedSoFar(page: Page): Promise<Fetched[]> {
   return page.evaluate(() => [
-    { url: location.href, startMs: 0, endMs: performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0, encodedBytes: 0 },
+    { url: location.href, startMs: 0, endMs: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.responseEnd ?? 0, encodedBytes: 0 },
     ...performance.getEntriesByType('resource').map((entry) => {
       const resource = entry as PerformanceResourceTiming;
       return { url: resource.name, startMs: resource.startTime, endMs: resource.responseEnd, encodedBytes: resource.encodedBodySize };

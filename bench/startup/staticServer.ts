@@ -3,7 +3,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
@@ -50,13 +50,13 @@ export async function serveStatic(root: string, api: FastifyInstance): Promise<S
       return;
     }
     const path = normalize(join(root, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)));
-    if (!path.startsWith(root) || !statSync(path, { throwIfNoEntry: false })?.isFile()) {
+    if (!path.startsWith(join(root, sep)) || !statSync(path, { throwIfNoEntry: false })?.isFile()) {
       response.writeHead(404).end();
       return;
     }
     const type = extname(path);
     const headers: Record<string, string> = { 'content-type': TYPES[type] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
-    let body = readFileSync(path);
+    let body: Buffer = readFileSync(path);
     if (COMPRESSED.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
       let packed = zipped.get(path);
       if (packed === undefined) {

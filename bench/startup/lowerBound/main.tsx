@@ -1,23 +1,12 @@
 // The least a login screen of this stack can do: React and antd-mobile's Button, Input and
 // Toast, one version request, then the form. The start-up benchmark measures the app against it.
 import { useState, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { Button, Input, Toast, unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+import { Button, Input, Toast } from 'antd-mobile';
+import { setupAntdMobile } from '../../../app/src/platform/web/antdSetup';
 
-// React 19 has no legacy render: antd-mobile's pop-ups need a root of their own.
-const roots = new WeakMap<Element | DocumentFragment, Root>();
-unstableSetRender((node, container) => {
-  let root = roots.get(container);
-  if (!root) {
-    root = createRoot(container);
-    roots.set(container, root);
-  }
-  root.render(node);
-  return async () => {
-    roots.delete(container);
-    root.unmount();
-  };
-});
+// React 19 has no legacy render: antd-mobile's pop-ups get roots of their own, as in the app.
+setupAntdMobile();
 
 function LoginForm(): ReactElement {
   const [mobile, setMobile] = useState('');
