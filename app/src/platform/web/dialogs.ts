@@ -55,8 +55,9 @@ export function createDialogs(toast?: Toast): WebDialogs {
         if (closed) void shown.close();
       };
       const kit = popups.current();
-      if (kit !== null) present(kit);
-      else {
+      if (kit !== null) {
+        present(kit);
+      } else {
         popups.load().then(present, (error: unknown) => {
           console.error(error);
           toast?.show(CODE_LOAD_FAILED);
