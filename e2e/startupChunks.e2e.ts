@@ -60,6 +60,7 @@ describe('the start-up chunks', () => {
   const lazy = [
     ...routePages(),
     'src/common/items/sanitizeHtml.ts',
+    'src/dialogs/VersionCheakDialog.tsx',
     'src/platform/web/popupKit.ts',
     'src/platform/web/pickerPrompts.ts',
   ];

@@ -4,18 +4,20 @@ import type { VersionBean } from '../beans/version_bean';
 import { ApiManager } from '../manager/ApiManager';
 import { AppManager } from '../manager/AppManager';
 import { prefetchSanitizer } from '../common/items/sanitizer';
-import { settledWithin } from '../utils/lazyModule';
+import { CODE_LOAD_FAILED, lazyModule, settledWithin } from '../utils/lazyModule';
 import { platform } from '../platform';
 import { PrintUtil } from '../utils/PrintUtil';
 import { VersionCheakUtil } from '../utils/VersionCheakUtil';
-import { showVersionCheakDialog, type VersionCallback } from './VersionCheakDialog';
+import type { VersionCallback } from './VersionCheakDialog';
 
 /**
- * The update dialog needs code the start-up leaves out: the sanitiser for its notes and the
- * pop-ups that draw it. Both are fetched together when a newer release is found; the dialog
- * waits this long at most, then shows (the notes as plain text until the sanitiser is there).
+ * The update dialog is code the start-up leaves out, as are the sanitiser for its notes and the
+ * pop-ups that draw it. All come together when a newer release is found; the dialog waits for
+ * the last two this long at most (the notes show as plain text until the sanitiser is there).
  */
 const CODE_WAIT_MS = 3000;
+
+const updateDialog = lazyModule(() => import('./VersionCheakDialog').then((m) => m.showVersionCheakDialog));
 
 export class VersionCheck {
   /** True while a version request is on its way; a second check meanwhile does nothing. */
@@ -59,8 +61,18 @@ export class VersionCheck {
     }
 
     if (installedBuild < serverBuild) {
-      await Promise.all([prefetchSanitizer(CODE_WAIT_MS), settledWithin(CODE_WAIT_MS, platform().prefetchCode?.())]);
-      showVersionCheakDialog(record, callback);
+      const [show] = await Promise.all([
+        updateDialog.load().catch(() => null),
+        prefetchSanitizer(CODE_WAIT_MS),
+        settledWithin(CODE_WAIT_MS, platform().prefetchCode?.()),
+      ]);
+      if (show === null) {
+        // No dialog can be shown: say so; an update that may be skipped lets the user go on.
+        AppManager().showToast(CODE_LOAD_FAILED);
+        if (record.appVersionFixed !== true) callback?.(record.timestamp);
+        return;
+      }
+      show(record, callback);
       return;
     }
     callback?.(record.timestamp);

@@ -8,12 +8,10 @@ import { ApiManager } from '../../manager/ApiManager';
 import { CacheManager } from '../../manager/CacheManager';
 import { passwordLoginBody, smsLoginBody } from '../../apis/LoginBodies';
 import { VersionCheck } from '../../dialogs/VersionCheck';
-import { AskDialog } from '../../dialogs/AskDialog';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { Routes } from '../routes';
 import { enterMainView } from './loginActions';
-import { showUserProtocolDialog } from '../../dialogs/UserProtocolDialog';
-import { showDebugDialog } from '../../dialogs/debug/DebugDialog';
+import type { LoginDialogs } from './loginDialogs';
 
 export enum _PageState {
   SMS = 'SMS',
@@ -54,11 +52,14 @@ export class _LoginPageState {
   shownCodeButtonText = this.codeButtonText;
 
   private _redraw: (() => void) | null = null;
+  /** Handed in by the drawn screen: only a drawn screen is tapped. */
+  private _dialogs: LoginDialogs | null = null;
   private _initStarted = false;
 
   /** The view is shown: redraws reach it from now on. Starts the opening once per state. */
-  attach(redraw: () => void): void {
+  attach(redraw: () => void, dialogs: LoginDialogs): void {
     this._redraw = redraw;
+    this._dialogs = dialogs;
     this._refreshUI();
     this.open();
   }
@@ -223,7 +224,7 @@ export class _LoginPageState {
       console.error(error);
     }
     if (agreed !== true) {
-      showUserProtocolDialog();
+      this._dialogs?.showUserProtocolDialog();
       return;
     }
     await this._runLogin();
@@ -239,7 +240,7 @@ export class _LoginPageState {
     }
     if (!connected) {
       AppManager().showToast('无法链接网络,请检查网络或者应用是否打开了权限.');
-      AskDialog.showAskDialog(
+      this._dialogs?.showAskDialog(
         () => void this._openSettings(),
         () => undefined,
       );
@@ -281,6 +282,6 @@ export class _LoginPageState {
   /** Every tap counts; from the sixth on each one opens the developer dialog. */
   onSupportTap(): void {
     this.tapCount += 1;
-    if (this.tapCount >= debugTaps) showDebugDialog();
+    if (this.tapCount >= debugTaps) this._dialogs?.showDebugDialog();
   }
 }
