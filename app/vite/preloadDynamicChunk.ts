@@ -34,13 +34,19 @@ export function preloadDynamicChunk(moduleSuffix: string): Plugin {
         };
         visit(start);
         const tags: HtmlTagDescriptor[] = [];
-        for (const file of scripts) {
-          if (html.includes(file)) continue;
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' });
-        }
         for (const file of styles) {
           if (html.includes(file)) continue;
           tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' });
+        }
+        // Smallest first, the largest last: over HTTP/1.1 a browser fetches six files at a time,
+        // and the entry, which sends the first request, then shares the line with the small ones.
+        const size = (file: string): number => {
+          const chunk = bundle[file];
+          return chunk?.type === 'chunk' ? chunk.code.length : 0;
+        };
+        for (const file of [...scripts].sort((a, b) => size(a) - size(b))) {
+          if (html.includes(file)) continue;
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' });
         }
         return tags;
       },

@@ -5,7 +5,6 @@ import { AppManager } from '../../manager/AppManager';
 import { _LoginPageState } from './_LoginPageState';
 import { takeFirstLogin } from './firstLogin';
 import { prefetchBehindLogin } from './loginActions';
-import { loginDialogs } from './loginDialogs';
 import { LoginForm } from './LoginForm';
 import { loginStyles } from './loginStyles';
 
@@ -20,7 +19,7 @@ export function LoginPage(): ReactElement {
   const [state] = useState(() => takeFirstLogin() ?? new _LoginPageState());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    state.attach(redraw, loginDialogs);
+    state.attach(redraw);
     return () => state.detach();
   }, [state]);
   useEffect(() => {

@@ -8,10 +8,12 @@ import { ApiManager } from '../../manager/ApiManager';
 import { CacheManager } from '../../manager/CacheManager';
 import { passwordLoginBody, smsLoginBody } from '../../apis/LoginBodies';
 import { VersionCheck } from '../../dialogs/VersionCheck';
+import { AskDialog } from '../../dialogs/AskDialog';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { Routes } from '../routes';
 import { enterMainView } from './loginActions';
-import type { LoginDialogs } from './loginDialogs';
+import { showUserProtocolDialog } from '../../dialogs/UserProtocolDialog';
+import { showDebugDialog } from '../../dialogs/debug/DebugDialog';
 
 export enum _PageState {
   SMS = 'SMS',
@@ -52,14 +54,11 @@ export class _LoginPageState {
   shownCodeButtonText = this.codeButtonText;
 
   private _redraw: (() => void) | null = null;
-  /** Handed in by the drawn screen: only a drawn screen is tapped. */
-  private _dialogs: LoginDialogs | null = null;
   private _initStarted = false;
 
   /** The view is shown: redraws reach it from now on. Starts the opening once per state. */
-  attach(redraw: () => void, dialogs: LoginDialogs): void {
+  attach(redraw: () => void): void {
     this._redraw = redraw;
-    this._dialogs = dialogs;
     this._refreshUI();
     this.open();
   }
@@ -224,7 +223,7 @@ export class _LoginPageState {
       console.error(error);
     }
     if (agreed !== true) {
-      this._dialogs?.showUserProtocolDialog();
+      showUserProtocolDialog();
       return;
     }
     await this._runLogin();
@@ -240,7 +239,7 @@ export class _LoginPageState {
     }
     if (!connected) {
       AppManager().showToast('无法链接网络,请检查网络或者应用是否打开了权限.');
-      this._dialogs?.showAskDialog(
+      AskDialog.showAskDialog(
         () => void this._openSettings(),
         () => undefined,
       );
@@ -282,6 +281,6 @@ export class _LoginPageState {
   /** Every tap counts; from the sixth on each one opens the developer dialog. */
   onSupportTap(): void {
     this.tapCount += 1;
-    if (this.tapCount >= debugTaps) this._dialogs?.showDebugDialog();
+    if (this.tapCount >= debugTaps) showDebugDialog();
   }
 }
