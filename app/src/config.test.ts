@@ -16,6 +16,12 @@ describe('build settings', () => {
     expect(config.loginCaptchaCode).toMatch(/^\d{6}$/);
     expect(config.apiBases.production.endsWith('/')).toBe(true);
     expect(config.appBuildNumber).toMatch(/^\d+$/);
+    expect(config.httpTimeoutMs).toBe(15000);
+  });
+
+  it.each([['0'], ['15s'], ['-1'], ['1.5']])('refuses a request time-out of %s', (value) => {
+    const env = { ...(import.meta.env as unknown as Record<string, string>), VITE_HTTP_TIMEOUT_MS: value };
+    expect(() => readConfig(env, undefined)).toThrow(/VITE_HTTP_TIMEOUT_MS/);
   });
 
   it('refuses a missing setting', () => {

@@ -18,6 +18,11 @@ function setting(env: Env, name: string): string {
   return value;
 }
 
+function positiveInteger(value: string, name: string): number {
+  if (!/^[1-9]\d*$/.test(value)) throw new Error(`build setting ${name} must be a whole number of milliseconds`);
+  return Number(value);
+}
+
 export interface AppConfig {
   /** API base address per environment role. */
   apiBases: {
@@ -35,6 +40,8 @@ export interface AppConfig {
   ocrSecretKey: string;
   appVersionName: string;
   appBuildNumber: string;
+  /** How long a request may take, connecting and receiving, before it fails. */
+  httpTimeoutMs: number;
 }
 
 export function readConfig(env: Env, pageHref: string | undefined): AppConfig {
@@ -53,6 +60,7 @@ export function readConfig(env: Env, pageHref: string | undefined): AppConfig {
     ocrSecretKey: setting(env, 'VITE_OCR_SECRET_KEY'),
     appVersionName: setting(env, 'VITE_APP_VERSION_NAME'),
     appBuildNumber: setting(env, 'VITE_APP_BUILD_NUMBER'),
+    httpTimeoutMs: positiveInteger(setting(env, 'VITE_HTTP_TIMEOUT_MS'), 'VITE_HTTP_TIMEOUT_MS'),
   };
 }
 

@@ -6,6 +6,7 @@ import type { UploadFileBean } from '../beans/upload_file_bean';
 import { UserDetailBean } from '../beans/user_detail_bean';
 import { UserInfoBean } from '../beans/user_info_bean';
 import { VersionBean } from '../beans/version_bean';
+import { config } from '../config';
 import { platform } from '../platform';
 import { PrintUtil } from '../utils/PrintUtil';
 import { AppManager } from './AppManager';
@@ -40,7 +41,7 @@ export interface ParseOptions {
 
 class ApiManagerImpl {
   /** Tests shorten the timeout before `initClient`. */
-  readonly options = { timeout: 15000 };
+  readonly options = { timeout: config.httpTimeoutMs };
   authToken = '';
   client: AxiosInstance | null = null;
   readonly environments = environments;
