@@ -1,6 +1,5 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { axiosWithoutFetchAdapter } from './vite/axiosWithoutFetchAdapter';
 import { ocrFilesPlugin } from './vite/ocrFilesPlugin';
 import { preloadDynamicChunk } from './vite/preloadDynamicChunk';
 
@@ -9,7 +8,7 @@ export default defineConfig({
   base: './',
   // The root view (React's DOM renderer, the screens) is imported by the start-up once it has
   // sent its first request, and preloaded by the page so it arrives with the entry.
-  plugins: [react(), ocrFilesPlugin(), axiosWithoutFetchAdapter(), preloadDynamicChunk('/src/rootView.tsx')],
+  plugins: [react(), ocrFilesPlugin(), preloadDynamicChunk('/src/rootView.tsx')],
   // The manifest lets the tests check which chunks the start-up loads.
   build: { outDir: 'dist', emptyOutDir: true, manifest: true },
   server: {

@@ -47,8 +47,8 @@ export function useReferenceServer(): ReferenceServerBed {
     // Registered after the app's own hooks, so it sees each envelope exactly as the app read it.
     api.client?.interceptors.response.use((response) => {
       read.push({
-        method: (response.config.method ?? '').toUpperCase(),
-        endpoint: (response.config.url ?? '').slice(api.baseUrl.length).split('?')[0] ?? '',
+        method: response.config.method.toUpperCase(),
+        endpoint: response.config.url.slice(api.baseUrl.length).split('?')[0] ?? '',
         envelope: structuredClone(response.data as Envelope),
       });
       return response;

@@ -3,7 +3,6 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningPlatform } from '../platform';
-import { ApiManager } from '../manager/ApiManager';
 import { AppManager } from '../manager/AppManager';
 import { useApiTestBed } from '../test/apiTestBed';
 import { fake } from '../test/fakes';
@@ -50,8 +49,6 @@ function renderShownDialog(index = 0) {
 }
 
 beforeEach(() => {
-  // Real HTTP from jsdom, without the browser's cross-origin rules.
-  ApiManager().client!.defaults.adapter = 'http';
   VersionCheck._isCheakIng = false;
   installed('7');
 });

@@ -1,6 +1,5 @@
 // The app's one HTTP client to its server: environments, session token, hooks, the reply
 // envelope, files, logout and the account endpoints.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { DictBean } from '../beans/dict_bean';
 import type { UploadFileBean } from '../beans/upload_file_bean';
 import { UserDetailBean } from '../beans/user_detail_bean';
@@ -14,6 +13,7 @@ import { CacheManager } from './CacheManager';
 import { readEnvelope, type Envelope } from './api/envelope';
 import { environments, productionLabel } from './api/environments';
 import { installHooks } from './api/hooks';
+import { HttpClient, type HttpResponse } from './api/httpClient';
 import { RefreshCheck } from './api/refreshCheck';
 import { readReply, serverFailureMessage, type ReplyOutcome } from './api/replyOutcome';
 import { signInSequence } from './api/signInSequence';
@@ -43,7 +43,7 @@ class ApiManagerImpl {
   /** Tests shorten the timeout before `initClient`. */
   readonly options = { timeout: config.httpTimeoutMs };
   authToken = '';
-  client: AxiosInstance | null = null;
+  client: HttpClient | null = null;
   readonly environments = environments;
   baseUrl: string = environments.get(productionLabel) ?? '';
 
@@ -51,16 +51,9 @@ class ApiManagerImpl {
   private readonly background = new Set<Promise<unknown>>();
 
   initClient(): void {
-    const client = axios.create({
-      timeout: this.options.timeout,
-      // Every HTTP status is a reply; the envelope's "code" decides.
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      // The session travels in its own header, never in a cookie: no XSRF cookie is read, which
-      // in a browser would hold every request back for an asynchronous cookie-store lookup.
-      withXSRFToken: false,
-    });
+    // Every HTTP status is a reply; the envelope's "code" decides. The session travels in its own
+    // header, never in a cookie.
+    const client = new HttpClient(platform().http, { timeout: this.options.timeout });
     installHooks(client, this);
     this.client = client;
   }
@@ -95,7 +88,7 @@ class ApiManagerImpl {
   }
 
   /** The payload of a 200 reply; null for anything else. Never rejects. */
-  async parseBeanData(request: Promise<AxiosResponse<unknown>>, options: ParseOptions = {}): Promise<unknown> {
+  async parseBeanData(request: Promise<HttpResponse>, options: ParseOptions = {}): Promise<unknown> {
     const outcome = await this._reportedReply(request, options);
     return outcome.kind === 'data' ? outcome.data : null;
   }
@@ -104,7 +97,7 @@ class ApiManagerImpl {
    * Reads the reply and tells the user what went wrong: a refusal through `messageFn`, a request
    * without a usable reply with `errorMsg` or else its cause. Never rejects.
    */
-  async _reportedReply(request: Promise<AxiosResponse<unknown>>, options: ParseOptions = {}): Promise<ReplyOutcome> {
+  async _reportedReply(request: Promise<HttpResponse>, options: ParseOptions = {}): Promise<ReplyOutcome> {
     const outcome = await readReply(request);
     if (outcome.kind === 'refused') options.messageFn?.(outcome.message);
     if (outcome.kind === 'failed') AppManager().showToast(options.errorMsg || outcome.cause);
@@ -149,20 +142,18 @@ class ApiManagerImpl {
   }
 
   /** Issues a request to the current base address; throws at once when there is no client yet. */
-  _issue(method: Method, path: string, parts: RequestParts = {}): Promise<AxiosResponse<unknown>> {
+  _issue(method: Method, path: string, parts: RequestParts = {}): Promise<HttpResponse> {
     const progress = parts.onUploadProgress;
     return this.requireClient().request({
       method,
       url: this.baseUrl + path,
       params: parts.params,
       data: parts.data,
-      onUploadProgress: progress
-        ? (event) => progress(event.progress ?? (event.total ? event.loaded / event.total : 0))
-        : undefined,
+      onUploadProgress: progress ? (loaded, total) => progress(total > 0 ? loaded / total : 0) : undefined,
     });
   }
 
-  private requireClient(): AxiosInstance {
+  private requireClient(): HttpClient {
     if (this.client === null) throw new Error('the HTTP client is not created yet (initClient)');
     return this.client;
   }
@@ -273,7 +264,7 @@ class ApiManagerImpl {
     overlay: string,
     failure: string,
     read: (map: unknown) => T,
-    issue: () => Promise<AxiosResponse<unknown>>,
+    issue: () => Promise<HttpResponse>,
   ): Promise<T | null> {
     const loading = platform().loading;
     loading.show(overlay);

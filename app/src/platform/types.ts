@@ -2,7 +2,6 @@
 // through these interfaces; the web build implements them with Capacitor plugins
 // (which carry the native side on a phone) and tests install in-memory fakes.
 import type { ReactNode } from 'react';
-import type { AxiosInstance } from 'axios';
 
 /** Key-value preferences private to the app. */
 export interface KeyValueStore {
@@ -78,12 +77,55 @@ export interface TempDirectory {
   clear(): Promise<void>;
 }
 
+/** A forwarding HTTP proxy that requests are sent through. */
+export interface ProxyTarget {
+  protocol: 'http';
+  host: string;
+  port: number;
+}
+
+/** What every request of an HTTP client starts from; changes apply to the requests after them. */
+export interface HttpClientDefaults {
+  /** Milliseconds to connect and to wait for the reply; 0 waits for ever. */
+  timeout: number;
+  /** Only a transport that makes its own connections (Node) goes through it. */
+  proxy?: ProxyTarget;
+}
+
+/** One request as it goes out: the address with its query, the headers and the encoded body. */
+export interface HttpExchange {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** A form goes out as multipart with the transport's own boundary. */
+  body: string | FormData | null;
+  timeoutMs: number;
+  proxy: ProxyTarget | null;
+  /** Bytes of the body sent so far, of how many (0 when not known). */
+  onUploadProgress?: (loaded: number, total: number) => void;
+}
+
+/** The reply to an exchange, whatever its HTTP status; the body decoded as UTF-8 text. */
+export interface HttpAnswer {
+  status: number;
+  text: string;
+}
+
+/** Sends requests over the network: the browser's XMLHttpRequest, or Node's HTTP stack in tests. */
+export interface HttpTransport {
+  /**
+   * Resolves with the reply, whatever its status; rejects when there is none (time-out, refused
+   * or broken connection) with an error that says which ("timeout of 300ms exceeded").
+   */
+  send(exchange: HttpExchange): Promise<HttpAnswer>;
+}
+
 export interface HttpProxy {
   /**
    * Routes every request of `client` through `hostPort` ("host:port").
    * Answers false where the platform does not let a program choose its proxy.
    */
-  route(client: AxiosInstance, hostPort: string): boolean;
+  route(client: { readonly defaults: HttpClientDefaults }, hostPort: string): boolean;
 }
 
 export interface Toast {
@@ -196,6 +238,8 @@ export interface Platform {
   urlOpener: UrlOpener;
   imageCompressor: ImageCompressor;
   tempDirectory: TempDirectory;
+  /** Carries the app's requests to its server. */
+  http: HttpTransport;
   httpProxy: HttpProxy;
   toast: Toast;
   loading: LoadingOverlay;

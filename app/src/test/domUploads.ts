@@ -2,7 +2,7 @@
 // which Node's HTTP stack refuses. Before such a request leaves, its form is copied, part by part
 // with names, file names, types and bytes unchanged, into Node's own FormData.
 import { Blob as NodeBlob } from 'node:buffer';
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../manager/api/httpClient';
 
 /** Node's FormData; jsdom's replaces the global one in DOM tests. */
 async function nodeFormDataClass(): Promise<new () => FormData> {
@@ -10,7 +10,7 @@ async function nodeFormDataClass(): Promise<new () => FormData> {
   return parsed.constructor as new () => FormData;
 }
 
-export function sendDomFormsThroughNode(client: AxiosInstance): void {
+export function sendDomFormsThroughNode(client: HttpClient): void {
   client.interceptors.request.use(async (config) => {
     const form = config.data;
     if (!(form instanceof FormData)) return config;

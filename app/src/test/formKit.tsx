@@ -83,17 +83,14 @@ export async function choose(user: UserEvent, label: string, answer: string[] | 
 }
 
 /**
- * For a page test in jsdom, after `useApiTestBed()`: the requests go through Node's HTTP stack
- * with Node's Blob and FormData, as they do from a phone. jsdom's own XMLHttpRequest would hold
- * the page to a browser's cross-origin rules against a server that has none, and Node's stack
- * cannot send jsdom's form bodies.
+ * For a page test in jsdom, after `useApiTestBed()`: the pages build their forms with Node's Blob
+ * and FormData, which the fake platform's transport (Node's HTTP stack) sends as a phone does;
+ * it cannot send jsdom's form bodies.
  */
 export function usePageHttp(): void {
   let saved: { Blob: typeof Blob; FormData: typeof FormData } | null = null;
   beforeEach(async () => {
-    const client = ApiManager().client;
-    if (client === null) throw new Error('no HTTP client: call useApiTestBed() first');
-    client.defaults.adapter = 'http';
+    if (ApiManager().client === null) throw new Error('no HTTP client: call useApiTestBed() first');
     const { Blob: NodeBlob } = await import('node:buffer');
     // jsdom has no fetch: Response is still Node's, and its form parser hands out Node's FormData.
     const sample = await new Response('a=1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } }).formData();

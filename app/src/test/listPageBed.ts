@@ -4,16 +4,12 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { installListLayout } from '../common/listView/listTestKit';
-import { ApiManager } from '../manager/ApiManager';
 import { signInAs, useApiTestBed, type ApiTestBed } from './apiTestBed';
 
 export function useListPageBed(userId = 'u-7'): ApiTestBed {
   const bed = useApiTestBed();
   let restoreLayout = (): void => undefined;
   beforeEach(() => {
-    const client = ApiManager().client;
-    if (client === null) throw new Error('no HTTP client');
-    client.defaults.adapter = 'http';
     restoreLayout = installListLayout();
     signInAs(userId);
   });

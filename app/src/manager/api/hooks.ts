@@ -1,9 +1,9 @@
 // The client's request, reply and error hooks. Every request of the app passes through them.
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { platform } from '../../platform';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { AppManager } from '../AppManager';
 import { envelopeMessage, parseEnvelopeText, type Envelope } from './envelope';
+import type { HttpClient, HttpResponse, RequestConfig } from './httpClient';
 import { logText } from './logText';
 import { OfflineError } from './replyOutcome';
 
@@ -17,13 +17,13 @@ export interface HookHost {
   _inBackground(task: Promise<unknown>): void;
 }
 
-async function requestHook(config: InternalAxiosRequestConfig, host: HookHost): Promise<InternalAxiosRequestConfig> {
+async function requestHook(config: RequestConfig, host: HookHost): Promise<RequestConfig> {
   if (!(await platform().connectivity.isConnected())) throw new OfflineError();
   if (host.authToken !== '') {
     host._inBackground(host._refreshToken());
-    config.headers.set('VUDED-AUTH', host.authToken);
+    config.headers['VUDED-AUTH'] = host.authToken;
   }
-  PrintUtil.print('请求路径:' + (config.url ?? ''));
+  PrintUtil.print('请求路径:' + config.url);
   PrintUtil.print('请求参数headers:' + logText(config.headers));
   PrintUtil.print('请求参数body:' + logText(config.data));
   PrintUtil.print('请求参数query:' + logText(config.params));
@@ -32,12 +32,11 @@ async function requestHook(config: InternalAxiosRequestConfig, host: HookHost): 
 }
 
 /** The token a request went out with; "" when it carried none. */
-function sentToken(config: InternalAxiosRequestConfig): string {
-  const value = config.headers.get('VUDED-AUTH');
-  return typeof value === 'string' ? value : '';
+function sentToken(config: RequestConfig): string {
+  return config.headers['VUDED-AUTH'] ?? '';
 }
 
-function replyHook(response: AxiosResponse, host: HookHost): AxiosResponse {
+function replyHook(response: HttpResponse, host: HookHost): HttpResponse {
   PrintUtil.print(logText(response.data));
   // A body that is not a JSON object fails the request here.
   const envelope = parseEnvelopeText(response.data);
@@ -55,16 +54,16 @@ function replyHook(response: AxiosResponse, host: HookHost): AxiosResponse {
     return response;
   }
   host._inBackground(host._refreshToken({ rsp: envelope }));
-  PrintUtil.print('当前访问:' + (response.config.url ?? ''));
+  PrintUtil.print('当前访问:' + response.config.url);
   return response;
 }
 
-function errorHook(error: AxiosError | Error): Promise<never> {
+function errorHook(error: unknown): Promise<never> {
   PrintUtil.print(String(error));
   return Promise.reject(error);
 }
 
-export function installHooks(client: AxiosInstance, host: HookHost): void {
+export function installHooks(client: HttpClient, host: HookHost): void {
   client.interceptors.request.use((config) => requestHook(config, host));
   client.interceptors.response.use((response) => replyHook(response, host));
   // Registered after the reply hook so that a failing reply hook reaches it as well.

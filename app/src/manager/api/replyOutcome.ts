@@ -1,7 +1,7 @@
 // What became of one request: the server's payload, its refusal, or no usable reply at all,
 // with the text that tells the user why.
-import type { AxiosResponse } from 'axios';
 import { envelopeMessage, readEnvelope } from './envelope';
+import type { HttpResponse } from './httpClient';
 
 /** Thrown by the request hook when the device has no network: nothing was sent. */
 export const offlineMessage = '网络异常请检查网络';
@@ -29,7 +29,7 @@ export function failureCause(error: unknown): string {
 }
 
 /** Waits for the request and reads its envelope. Never rejects and tells the user nothing. */
-export async function readReply(request: Promise<AxiosResponse<unknown>>): Promise<ReplyOutcome> {
+export async function readReply(request: Promise<HttpResponse>): Promise<ReplyOutcome> {
   try {
     const envelope = readEnvelope((await request).data);
     if (envelope.code === 200) return { kind: 'data', data: envelope.data ?? null };

@@ -1,16 +1,16 @@
 // What both sign-in calls do once the server has answered: token, user information, user detail.
-import type { AxiosResponse } from 'axios';
 import { LoginBean } from '../../beans/login_bean';
 import type { UserDetailBean } from '../../beans/user_detail_bean';
 import type { UserInfoBean } from '../../beans/user_info_bean';
 import { platform } from '../../platform';
 import { AppManager } from '../AppManager';
 import { CacheManager } from '../CacheManager';
+import type { HttpResponse } from './httpClient';
 import { readReply } from './replyOutcome';
 
 export interface SignInHost {
   authToken: string;
-  _issue(method: 'post', path: string, options: { data: unknown }): Promise<AxiosResponse<unknown>>;
+  _issue(method: 'post', path: string, options: { data: unknown }): Promise<HttpResponse>;
   getUserInfoForToken(): Promise<UserInfoBean | null>;
   getUserDetail(id: string | null): Promise<UserDetailBean | null>;
   _inBackground(task: Promise<unknown>): void;

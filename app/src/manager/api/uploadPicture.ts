@@ -1,8 +1,8 @@
 // One picture to "log/file/upload", compressed first unless the caller says otherwise.
-import type { AxiosResponse } from 'axios';
 import { UploadFileBean } from '../../beans/upload_file_bean';
 import { platform } from '../../platform';
 import { MediaUtil } from '../../utils/MediaUtil';
+import type { HttpResponse } from './httpClient';
 import { readReply } from './replyOutcome';
 
 export interface UploadHost {
@@ -10,7 +10,7 @@ export interface UploadHost {
     method: 'post',
     path: string,
     options: { data: FormData; onUploadProgress?: (fraction: number) => void },
-  ): Promise<AxiosResponse<unknown>>;
+  ): Promise<HttpResponse>;
 }
 
 const uploadWidth = 600;

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, expect } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { PointerEventsCheckLevel, userEvent } from '@testing-library/user-event';
 import type { ReactElement, ReactNode } from 'react';
-import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
 import { VersionCheck } from '../../dialogs/VersionCheck';
 import { setupAntdMobile } from '../../platform/web/antdSetup';
@@ -32,10 +31,6 @@ export function useLoginTestBed(): ApiTestBed {
   const bed = useApiTestBed();
   beforeEach(() => {
     setupAntdMobile();
-    // Real HTTP from the DOM environment, without the browser's cross-origin rules.
-    const client = ApiManager().client;
-    if (client === null) throw new Error('no HTTP client');
-    client.defaults.adapter = 'http';
     VersionCheck._isCheakIng = false;
     const app = AppManager();
     app.isBanAutoLogin = false;

@@ -28,13 +28,9 @@ function person(fields: Partial<Pick<IdCardFrontResult, 'name' | 'number' | 'add
   return IdCardFrontResult.fromFields(fields);
 }
 
-/** The test server, reached with real HTTP from the DOM environment (no cross-origin rules). */
+/** The test server, reached with real HTTP through the fake platform's Node transport. */
 function useServer() {
-  const bed = useApiTestBed();
-  beforeEach(() => {
-    ApiManager().client!.defaults.adapter = 'http';
-  });
-  return bed;
+  return useApiTestBed();
 }
 
 function relation(type: string | null, name: string): Record<string, unknown> {

@@ -5,7 +5,6 @@ import { isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserDetailBean } from '../../beans/user_detail_bean';
 import { UserInfoBean } from '../../beans/user_info_bean';
-import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
 import { VersionCheck } from '../../dialogs/VersionCheck';
 import { useApiTestBed } from '../../test/apiTestBed';
@@ -119,8 +118,6 @@ describe('UserCenterPage version check', () => {
     ok({ id: 'v1', appVersionName: '1.0.0', appVersionIosBuild: build, appVersionAndroidBuild: build, appVersionFixed: false });
 
   async function tapCheck(): Promise<void> {
-    // Real HTTP from jsdom, without the browser's cross-origin rules.
-    ApiManager().client!.defaults.adapter = 'http';
     VersionCheck._isCheakIng = false;
     AppManager().packageInfo = { versionName: '1.0.0', buildNumber: '7' };
     signIn('');

@@ -92,10 +92,8 @@ export function useProfileServer(start: Partial<Profile> = {}): ProfileServer {
     };
     uploaded = [];
     verifiedMobile = null;
-    // Real HTTP from the DOM environment, without the browser's cross-origin rules.
-    const client = ApiManager().client!;
-    client.defaults.adapter = 'http';
-    sendDomFormsThroughNode(client);
+    // The fake platform's Node transport cannot send jsdom's form bodies.
+    sendDomFormsThroughNode(ApiManager().client!);
     bed.server
       .on('POST', 'log/file/upload', (request) => {
         const part = request.parts[0];

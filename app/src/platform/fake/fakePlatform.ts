@@ -1,7 +1,7 @@
 // In-memory stand-ins for every service, recording what the app asked of them.
 // Tests set their answers through the public fields.
 import type { ReactNode } from 'react';
-import type { AxiosInstance } from 'axios';
+import { nodeHttpTransport } from '../node/nodeHttpTransport';
 import type {
   DeviceInfo,
   DialogHandle,
@@ -10,6 +10,7 @@ import type {
   ImageSource,
   LoadingProgress,
   PackageInfo,
+  HttpClientDefaults,
   PickerColumnItem,
   Platform,
   StatusBarContent,
@@ -177,7 +178,7 @@ export class FakePlatform implements Platform {
   readonly compressCalls: { path: string; width: number; height: number; quality: number }[] = [];
   readonly proxyRoutes: string[] = [];
   /** Replace to route for real (e.g. with the web implementation in Node). */
-  proxyRouter: (client: AxiosInstance, hostPort: string) => boolean = () => false;
+  proxyRouter: (client: { readonly defaults: HttpClientDefaults }, hostPort: string) => boolean = () => false;
   exited = 0;
   portraitLocked = false;
   /** Answers handed out by the pickers, in order; a missing answer counts as cancel. */
@@ -237,8 +238,11 @@ export class FakePlatform implements Platform {
     return this.tempDir;
   }
 
+  /** The real thing: Node's HTTP stack, to the test's own server. */
+  http = nodeHttpTransport;
+
   httpProxy = {
-    route: (client: AxiosInstance, hostPort: string) => {
+    route: (client: { readonly defaults: HttpClientDefaults }, hostPort: string) => {
       this.proxyRoutes.push(hostPort);
       return this.proxyRouter(client, hostPort);
     },

@@ -6,6 +6,7 @@ import { createConnectivity } from './connectivity';
 import { createDevice } from './device';
 import { createDialogs } from './dialogs';
 import { webHttpProxy } from './httpProxy';
+import { xhrTransport } from './xhrTransport';
 import { createIdCardRecognition } from './idCard';
 import { createImageCompressor } from './imageCompressor';
 import { createImagePicker } from './imagePicker';
@@ -43,6 +44,7 @@ export function createWebPlatform(): Platform {
     urlOpener: createUrlOpener(),
     imageCompressor: createImageCompressor(tempDirectory),
     tempDirectory,
+    http: xhrTransport,
     httpProxy: webHttpProxy,
     toast,
     loading,

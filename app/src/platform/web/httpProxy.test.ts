@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HttpClient } from '../../manager/api/httpClient';
 import { ApiManager } from '../../manager/ApiManager';
 import { CacheManager } from '../../manager/CacheManager';
 import { fake } from '../../test/fakes';
@@ -29,7 +29,7 @@ describe('parseHostPort', () => {
 
 describe('webHttpProxy', () => {
   it('under Node sets the client proxy; an unreadable value changes nothing', () => {
-    const client = axios.create();
+    const client = new HttpClient(fake().http, { timeout: 0 });
     expect(webHttpProxy.route(client, 'nonsense')).toBe(false);
     expect(client.defaults.proxy).toBeUndefined();
     expect(webHttpProxy.route(client, '127.0.0.1:8888')).toBe(true);
@@ -40,7 +40,7 @@ describe('webHttpProxy', () => {
     const scope = globalThis as { window?: unknown };
     scope.window = {};
     try {
-      const client = axios.create();
+      const client = new HttpClient(fake().http, { timeout: 0 });
       expect(webHttpProxy.route(client, '127.0.0.1:8888')).toBe(false);
       expect(client.defaults.proxy).toBeUndefined();
     } finally {

@@ -1,7 +1,6 @@
 // The developer proxy. Only a program that makes its own connections can choose its proxy:
 // under Node the client is told to use it; a browser (and a WebView) decides for itself.
-import type { AxiosInstance } from 'axios';
-import type { HttpProxy } from '../types';
+import type { HttpClientDefaults, HttpProxy } from '../types';
 
 interface HostPort {
   host: string;
@@ -32,7 +31,7 @@ function runsOnNode(): boolean {
 }
 
 export const webHttpProxy: HttpProxy = {
-  route(client: AxiosInstance, hostPort: string): boolean {
+  route(client: { readonly defaults: HttpClientDefaults }, hostPort: string): boolean {
     if (!runsOnNode()) return false;
     const target = parseHostPort(hostPort);
     if (target === null) return false;
