@@ -8,7 +8,11 @@ interface DeviceValues {
   appCategory: string;
 }
 
+const unknownDevice: DeviceValues = { appOs: '未知系统', appCategory: '未知机型' };
+
 async function deviceValues(): Promise<DeviceValues> {
+  // A browser has none to give: its device plugin is not even loaded.
+  if (platform().device.running() === 'web') return unknownDevice;
   const info = await platform().device.info();
   switch (info.platform) {
     case 'android':
@@ -19,7 +23,7 @@ async function deviceValues(): Promise<DeviceValues> {
     case 'ios':
       return { appOs: info.osVersion, appCategory: info.machineIdentifier };
     default:
-      return { appOs: '未知系统', appCategory: '未知机型' };
+      return unknownDevice;
   }
 }
 

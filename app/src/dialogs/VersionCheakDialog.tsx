@@ -25,7 +25,7 @@ interface VersionCheakDialogProps {
 async function _downloadFile(record: VersionBean): Promise<void> {
   let address: string | null;
   try {
-    const { platform: running } = await platform().device.info();
+    const running = platform().device.running();
     if (running === 'ios') address = record.appVersionIosUrl;
     else if (running === 'android') address = record.appVersionAndroidUrl;
     else return;

@@ -49,8 +49,7 @@ export class VersionCheck {
     PrintUtil.print('localVersion:' + installed.versionName);
     let serverBuild: number | null = null;
     try {
-      const { platform: running } = await platform().device.info();
-      serverBuild = VersionCheakUtil.readBuild(VersionCheakUtil.serverBuild(record, running));
+      serverBuild = VersionCheakUtil.readBuild(VersionCheakUtil.serverBuild(record, platform().device.running()));
     } catch {
       // Without the running platform the server's build for it is unknown.
     }

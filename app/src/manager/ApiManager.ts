@@ -18,7 +18,6 @@ import { RefreshCheck } from './api/refreshCheck';
 import { readReply, serverFailureMessage, type ReplyOutcome } from './api/replyOutcome';
 import { signInSequence } from './api/signInSequence';
 import { toastMessage } from './api/toastMessage';
-import { uploadPicture } from './api/uploadPicture';
 
 export type Method = 'get' | 'post' | 'put';
 
@@ -116,7 +115,11 @@ class ApiManagerImpl {
     path: string,
     options: { isCompressImage?: boolean; onProgress?: (fraction: number) => void } = {},
   ): Promise<UploadFileBean | null> {
-    return uploadPicture(this, path, options.isCompressImage ?? true, options.onProgress);
+    // The upload's code (compression, the multipart form) comes with its first use.
+    return import('./api/uploadPicture').then(
+      ({ uploadPicture }) => uploadPicture(this, path, options.isCompressImage ?? true, options.onProgress),
+      () => null,
+    );
   }
 
   async logOut(): Promise<void> {

@@ -5,10 +5,10 @@ import type { PackageInfo } from '../platform';
 import type { UserInfoBean } from '../beans/user_info_bean';
 import type { UserDetailBean } from '../beans/user_detail_bean';
 import { ApiManager } from './ApiManager';
-import { MlmRecordApis } from '../apis/MlmRecordApis';
 import { IdCardRecognizer } from '../plugins/IdCardRecognizer';
 import type { IdCardFrontResult } from '../plugins/IdCardFrontResult';
 import type { ResultPages } from './resultPages';
+import { CODE_LOAD_FAILED } from '../utils/lazyModule';
 
 /** The screen metrics the app lays text inputs out in, with the text scale fixed at 1. */
 export interface MediaQueryData {
@@ -113,7 +113,7 @@ class AppManagerImpl {
    */
   async scanIdCard(options: { callback?: (result: IdCardFrontResult) => void } = {}): Promise<void> {
     try {
-      if ((await platform().device.info()).platform === 'android') {
+      if (platform().device.running() === 'android') {
         const granted = await platform().permissions.requestStorage();
         if (!granted) await platform().permissions.requestStorage();
       }
@@ -135,6 +135,12 @@ class AppManagerImpl {
     platform().loading.show('查询中...');
     let recorded: boolean | null;
     try {
+      // The record endpoints come with the first check, not with the start-up.
+      const { MlmRecordApis } = await import('../apis/MlmRecordApis').catch(() => ({ MlmRecordApis: null }));
+      if (MlmRecordApis === null) {
+        this.showToast(CODE_LOAD_FAILED);
+        return;
+      }
       recorded = await MlmRecordApis.checkRecord(ocr.number ?? '', ocr.name ?? '');
     } finally {
       platform().loading.dismiss();

@@ -33,6 +33,8 @@ export interface DeviceInfo {
 }
 
 export interface Device {
+  /** The system the app runs on, known without asking the device (a browser never loads its plugin). */
+  running(): RunningPlatform;
   info(): Promise<DeviceInfo>;
 }
 

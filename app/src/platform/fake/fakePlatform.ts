@@ -210,7 +210,7 @@ export class FakePlatform implements Platform {
   }
 
   connectivity = { isConnected: async () => this.connected };
-  device = { info: async () => ({ ...this.deviceInfo }) };
+  device = { running: () => this.deviceInfo.platform, info: async () => ({ ...this.deviceInfo }) };
   packageInfo = { read: async () => ({ ...this.pkg }) };
 
   urlOpener = {

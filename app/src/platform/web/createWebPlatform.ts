@@ -8,10 +8,10 @@ import { createDialogs } from './dialogs';
 import { webHttpProxy } from './httpProxy';
 import { xhrTransport } from './xhrTransport';
 import { createIdCardRecognition } from './idCard';
-import { createImageCompressor } from './imageCompressor';
 import { createImagePicker } from './imagePicker';
 import { createLifecycle } from './lifecycle';
 import { LoadingOverlayState } from './loadingOverlay';
+import { loadedOnUse } from './loadedOnUse';
 import { createPackageInfo } from './packageInfo';
 import { createPermissions } from './permissions';
 import { createPickers, prefetchPickers } from './pickers';
@@ -23,18 +23,27 @@ import { createTempDirectory } from './tempDirectory';
 import { createToast } from './toast';
 import { createUrlOpener } from './urlOpener';
 
-async function prefetchPlatformCode(): Promise<void> {
-  await Promise.all([popups.prefetch(), prefetchPickers()]);
-}
-
 export function createWebPlatform(): Platform {
   const store = createPreferencesStore();
-  const tempDirectory = createTempDirectory();
+  const tempFiles = createTempDirectory();
+  const tempDirectory = tempFiles.service;
   const lifecycle = createLifecycle();
   const loading = new LoadingOverlayState();
   const imagePicker = createImagePicker(tempDirectory);
   const toast = createToast();
   const dialogs = createDialogs(toast);
+  const idCard = createIdCardRecognition({ dialogs, imagePicker, tempDirectory, loading });
+  // Pictures are compressed only for an upload: the code comes with the first one.
+  const compressor = loadedOnUse(
+    () => import('./imageCompressor').then((m) => m.createImageCompressor(tempDirectory)),
+    ['sizeOf', 'compress'],
+  );
+  // Settles once the pop-ups and the pickers are there (an update dialog waits for those); the
+  // code for pictures and the card scan follows on the same idle line.
+  const prefetchCode = async (): Promise<void> => {
+    await Promise.all([popups.prefetch(), prefetchPickers()]);
+    void Promise.all([tempFiles.prefetch(), compressor.prefetch(), idCard.prefetch()]);
+  };
   return {
     store,
     secureStore: createSecureStore(store),
@@ -42,7 +51,7 @@ export function createWebPlatform(): Platform {
     device: createDevice(),
     packageInfo: createPackageInfo(),
     urlOpener: createUrlOpener(),
-    imageCompressor: createImageCompressor(tempDirectory),
+    imageCompressor: compressor.service,
     tempDirectory,
     http: xhrTransport,
     httpProxy: webHttpProxy,
@@ -52,10 +61,10 @@ export function createWebPlatform(): Platform {
     lifecycle,
     dialogs,
     pickers: createPickers(toast),
-    prefetchCode: prefetchPlatformCode,
+    prefetchCode,
     imagePicker,
     permissions: createPermissions(),
-    idCard: createIdCardRecognition({ dialogs, imagePicker, tempDirectory, loading }),
+    idCard,
     statusBar: createStatusBar(),
   };
 }

@@ -4,6 +4,7 @@ import { runningPlatform } from './runtime';
 
 export function createDevice(): Device {
   return {
+    running: runningPlatform,
     async info(): Promise<DeviceInfo> {
       const info = await CapacitorDevice.getInfo();
       const platform = runningPlatform();

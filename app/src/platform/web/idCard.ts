@@ -3,7 +3,8 @@
 import { registerPlugin } from '@capacitor/core';
 import type { IdCardFields, IdCardRecognition } from '../types';
 import { hasNativePlugin } from './runtime';
-import { createWebCardScan, type CardScanner, type WebCardScanServices } from './webCardScan';
+import { lazyModule } from '../../utils/lazyModule';
+import type { CardScanner, WebCardScanServices } from './webCardScan';
 
 type FieldName = keyof IdCardFields;
 
@@ -28,10 +29,17 @@ function readFields(answer: Partial<Record<FieldName, unknown>>): IdCardFields {
   return fields;
 }
 
+export interface IdCardService extends IdCardRecognition {
+  /** Fetches the code of the browser's scan ahead of the first one; never rejects. */
+  prefetch(): Promise<void>;
+}
+
 /** `loadScanner` stands in for the recognition chunk where a test must not start real engines. */
-export function createIdCardRecognition(web: WebCardScanServices, loadScanner?: () => Promise<CardScanner>): IdCardRecognition {
-  const scanOnTheWeb = createWebCardScan(web, loadScanner);
+export function createIdCardRecognition(web: WebCardScanServices, loadScanner?: () => Promise<CardScanner>): IdCardService {
+  // The browser's scan (its picture dialog) comes when the first scan starts, not at start-up.
+  const scanOnTheWeb = lazyModule(() => import('./webCardScan').then((m) => m.createWebCardScan(web, loadScanner)));
   return {
+    prefetch: scanOnTheWeb.prefetch,
     async init({ appKey, secretKey }) {
       // The on-device recogniser needs no keys.
       if (!hasNativePlugin(PLUGIN_NAME)) return true;
@@ -39,7 +47,7 @@ export function createIdCardRecognition(web: WebCardScanServices, loadScanner?: 
       return answer?.value ?? true;
     },
     async recognizeFront() {
-      if (!hasNativePlugin(PLUGIN_NAME)) return scanOnTheWeb();
+      if (!hasNativePlugin(PLUGIN_NAME)) return (await scanOnTheWeb.load())();
       const answer = await IdCardRecognizer.recognizeFront();
       return answer.cancelled ? null : readFields(answer);
     },

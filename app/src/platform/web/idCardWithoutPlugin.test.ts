@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The card recogniser inside a phone's shell without the native plugin, as the app's phone
 // projects are built today: it reads the card on the device, as a browser does.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { fake } from '../../test/fakes';
 import { appPlugins, installNativeShell, removeNativeShell, type NativeShell } from '../../test/nativeShell';
 
@@ -24,8 +24,12 @@ it('needs no keys and asks for a picture to read, never calling the missing plug
   const scan = create(services, async () => scanner);
   expect(await scan.init({ appKey: 'k', secretKey: 's' })).toBe(true);
   const result = scan.recognizeFront();
-  const dialog = f.dialogImpl.shown[0];
-  expect(dialog).toBeDefined();
+  // The browser's scan is fetched with the first one.
+  const dialog = await vi.waitFor(() => {
+    const shown = f.dialogImpl.shown[0];
+    expect(shown).toBeDefined();
+    return shown;
+  });
   // The user backs out of the picture dialog.
   dialog.handle.close();
   expect(await result).toBeNull();

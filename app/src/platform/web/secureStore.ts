@@ -8,6 +8,6 @@ import { isNative } from './runtime';
 
 export function createSecureStore(preferences: KeyValueStore): KeyValueStore {
   if (!isNative()) return preferences;
-  const keychain = loadedOnUse(async () => (await import('../native/keychainStore')).createKeychainStore());
+  const keychain = loadedOnUse(async () => (await import('../native/keychainStore')).createKeychainStore(), ['get', 'set', 'remove']).service;
   return movedStore(preferences, keychain);
 }

@@ -1,9 +1,18 @@
+// The temporary directory's code (the phone's file system or the browser's IndexedDB) comes when
+// a picture is first kept or shown, not with the start-up.
 import type { TempDirectory } from '../types';
-import { createIndexedDbFileStore } from './indexedDbFileStore';
-import { createNativeTempDirectory } from './nativeTempDirectory';
+import { loadedOnUse, type LoadedOnUse } from './loadedOnUse';
 import { isNative } from './runtime';
-import { createWebTempDirectory } from './webTempDirectory';
 
-export function createTempDirectory(): TempDirectory {
-  return isNative() ? createNativeTempDirectory() : createWebTempDirectory(createIndexedDbFileStore());
+async function openTempDirectory(): Promise<TempDirectory> {
+  if (isNative()) return (await import('./nativeTempDirectory')).createNativeTempDirectory();
+  const [{ createWebTempDirectory }, { createIndexedDbFileStore }] = await Promise.all([
+    import('./webTempDirectory'),
+    import('./indexedDbFileStore'),
+  ]);
+  return createWebTempDirectory(createIndexedDbFileStore());
+}
+
+export function createTempDirectory(): LoadedOnUse<TempDirectory> {
+  return loadedOnUse(openTempDirectory, ['write', 'read', 'displayUrl', 'list', 'size', 'clear']);
 }
