@@ -6,6 +6,9 @@ import { ApiManager } from './manager/ApiManager';
 import { IdCardRecognizer } from './plugins/IdCardRecognizer';
 import { _LoginPageState } from './pages/login/_LoginPageState';
 import { handOverFirstLogin } from './pages/login/firstLogin';
+// The app's screens for the first view come with the start-up: the login screen, its dialogs and
+// the antd-mobile pieces they are built of are then one file, not a dozen small ones.
+import { MyApp } from './MyApp';
 
 /**
  * The start-up sequence, each step finished before the next. `install` puts the platform in
@@ -31,7 +34,7 @@ export async function _init(install: () => void = installWebPlatform): Promise<v
   firstLogin.open();
   handOverFirstLogin(firstLogin);
   const { showRoot } = await import('./rootView');
-  showRoot(container);
+  showRoot(container, <MyApp />);
 }
 
 export function main(): void {

@@ -224,10 +224,11 @@ describe('LoginPage form', () => {
     const support = screen.getByText('技术支持: Marrowgate公安');
     for (let tap = 1; tap <= 5; tap += 1) await u.click(support);
     expect(fake().dialogImpl.shown).toHaveLength(0);
+    // The dialog's code may still be on its way: each tap opens it once it is there.
     await u.click(support);
-    expect(fake().dialogImpl.shown).toHaveLength(1);
+    await waitFor(() => expect(fake().dialogImpl.shown).toHaveLength(1));
     await u.click(support);
-    expect(fake().dialogImpl.shown).toHaveLength(2);
+    await waitFor(() => expect(fake().dialogImpl.shown).toHaveLength(2));
     const dialog = fake().dialogImpl.shown[0]!;
     expect(dialog.dismissOnOutside).toBe(true);
     expect(elementType(dialog.content(dialog.handle))).toBe(DebugDialog);

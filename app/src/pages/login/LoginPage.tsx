@@ -5,6 +5,7 @@ import { AppManager } from '../../manager/AppManager';
 import { _LoginPageState } from './_LoginPageState';
 import { takeFirstLogin } from './firstLogin';
 import { prefetchBehindLogin } from './loginActions';
+import { prefetchLoginDialogs } from './loginDialogs';
 import { LoginForm } from './LoginForm';
 import { loginStyles } from './loginStyles';
 
@@ -23,7 +24,7 @@ export function LoginPage(): ReactElement {
     return () => state.detach();
   }, [state]);
   useEffect(() => {
-    if (state.showForm) prefetchBehindLogin();
+    if (state.showForm) prefetchBehindLogin(prefetchLoginDialogs);
   }, [state.showForm]);
   useBackHandler(() => AppManager().doubleClickBack());
   return (

@@ -12,8 +12,7 @@ import { AskDialog } from '../../dialogs/AskDialog';
 import { PermissionPlugin } from '../../plugins/PermissionPlugin';
 import { Routes } from '../routes';
 import { enterMainView } from './loginActions';
-import { showUserProtocolDialog } from '../../dialogs/UserProtocolDialog';
-import { showDebugDialog } from '../../dialogs/debug/DebugDialog';
+import { openAgreementDialog, openDebugDialog } from './loginDialogs';
 
 export enum _PageState {
   SMS = 'SMS',
@@ -223,7 +222,7 @@ export class _LoginPageState {
       console.error(error);
     }
     if (agreed !== true) {
-      showUserProtocolDialog();
+      await openAgreementDialog();
       return;
     }
     await this._runLogin();
@@ -281,6 +280,6 @@ export class _LoginPageState {
   /** Every tap counts; from the sixth on each one opens the developer dialog. */
   onSupportTap(): void {
     this.tapCount += 1;
-    if (this.tapCount >= debugTaps) showDebugDialog();
+    if (this.tapCount >= debugTaps) void openDebugDialog();
   }
 }

@@ -7,9 +7,10 @@ import { takeFirstLogin } from './firstLogin';
 /**
  * Fetches what a sign-in leads to, the pages behind this screen and the pop-ups they open, when
  * the browser is idle: once the form shows (while the user types) or once the main view does.
+ * `alongside` fetches more in the same idle moment (the login screen's own dialogs).
  */
-export function prefetchBehindLogin(): void {
-  whenIdle(() => void Promise.all([prefetchRoutes(), platform().prefetchCode?.()]));
+export function prefetchBehindLogin(alongside?: () => Promise<void>): void {
+  whenIdle(() => void Promise.all([prefetchRoutes(), platform().prefetchCode?.(), alongside?.()]));
 }
 
 /** The signed-in user lands on the main view as the only route. */

@@ -1,0 +1,31 @@
+// The dialogs a tap on the login screen opens: the agreement before the first sign-in and the
+// developer dialog. Their code is fetched when the screen is idle after the form shows, not with
+// the start-up; a tap that comes before it has arrived waits for it.
+import { AppManager } from '../../manager/AppManager';
+import { CODE_LOAD_FAILED, lazyModule, type LazyModule } from '../../utils/lazyModule';
+
+type Show = () => unknown;
+
+const agreement = lazyModule<Show>(() => import('../../dialogs/UserProtocolDialog').then((m) => m.showUserProtocolDialog));
+const developer = lazyModule<Show>(() => import('../../dialogs/debug/DebugDialog').then((m) => m.showDebugDialog));
+
+/** Resolves once the dialog is shown, or the user is told its code could not be fetched. */
+async function open(dialog: LazyModule<Show>): Promise<void> {
+  let show: Show;
+  try {
+    show = await dialog.load();
+  } catch {
+    AppManager().showToast(CODE_LOAD_FAILED);
+    return;
+  }
+  show();
+}
+
+export const openAgreementDialog = (): Promise<void> => open(agreement);
+
+export const openDebugDialog = (): Promise<void> => open(developer);
+
+/** Fetches the dialogs' code ahead of the first tap; never rejects. */
+export async function prefetchLoginDialogs(): Promise<void> {
+  await Promise.all([agreement.prefetch(), developer.prefetch()]);
+}
