@@ -4,7 +4,9 @@
 // round trip later. Read from the build's manifest, so no timing is involved.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { browserOnly } from '../app/vite/browserOnly';
 import { REPO_ROOT } from './harness/repo';
 
 interface ManifestChunk {
@@ -63,6 +65,18 @@ describe('the start-up chunks', () => {
     'src/dialogs/VersionCheakDialog.tsx',
     'src/platform/web/popupKit.ts',
     'src/platform/web/pickerPrompts.ts',
+    // The login screen's dialogs that a tap opens, fetched while the form is idle.
+    'src/dialogs/UserProtocolDialog.tsx',
+    'src/dialogs/debug/DebugDialog.tsx',
+    // Pictures: kept, compressed, uploaded, and the browser's card scan.
+    'src/platform/web/webTempDirectory.ts',
+    'src/platform/web/indexedDbFileStore.ts',
+    'src/platform/web/nativeTempDirectory.ts',
+    'src/platform/web/imageCompressor.ts',
+    'src/platform/web/webCardScan.ts',
+    'src/manager/api/uploadPicture.ts',
+    // The device plugin's web side: the start-up knows the running platform without it.
+    '../node_modules/@capacitor/device/dist/esm/web.js',
   ];
 
   it('are checked against every page of the table', () => {
@@ -75,5 +89,23 @@ describe('the start-up chunks', () => {
     const chunk = manifest[module];
     expect(chunk?.isDynamicEntry, `${module} is not a chunk of its own`).toBe(true);
     expect(atStart.has(chunk?.file ?? ''), `${module} is loaded at start`).toBe(false);
+  });
+
+  it('leave out the record endpoints, which the first check by ID card fetches', () => {
+    const code = [...atStart].map((file) => readFileSync(join(dist, file), 'utf8'));
+    expect(code.some((chunk) => chunk.includes('proving/mlm/records'))).toBe(false);
+  });
+});
+
+describe('the build', () => {
+  it("refuses Node's own modules, so Node's HTTP transport for the tests never reaches the phone", async () => {
+    const building = build({
+      configFile: false,
+      root: join(REPO_ROOT, 'app'),
+      logLevel: 'silent',
+      plugins: [browserOnly()],
+      build: { write: false, lib: { entry: join(REPO_ROOT, 'app/src/platform/node/nodeHttpTransport.ts'), formats: ['es'] } },
+    });
+    await expect(building).rejects.toThrow(/imports Node's module "node:https?"/);
   });
 });
