@@ -6,8 +6,9 @@ import { ApiManager } from './manager/ApiManager';
 import { IdCardRecognizer } from './plugins/IdCardRecognizer';
 import { _LoginPageState } from './pages/login/_LoginPageState';
 import { handOverFirstLogin } from './pages/login/firstLogin';
-// The app's screens for the first view come with the start-up: the login screen, its dialogs and
-// the antd-mobile pieces they are built of are then one file, not a dozen small ones.
+// The app root and the login screen come with the start-up code: the antd-mobile pieces the form
+// is drawn with, which later chunks share, then stay in this one file instead of being cut into
+// a handful of small ones, each a request before the form.
 import { MyApp } from './MyApp';
 
 /**

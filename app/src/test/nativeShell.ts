@@ -129,6 +129,7 @@ export const appPlugins: PluginMethods = {
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Browser: ['open', 'close'],
   Camera: ['getPhoto', 'requestPermissions'],
+  Device: ['getInfo'],
   NativeSettings: ['open', 'openAndroid', 'openIOS'],
   Preferences: ['get', 'set', 'remove'],
   ScreenOrientation: ['orientation', 'lock', 'unlock'],

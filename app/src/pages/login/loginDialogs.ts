@@ -10,7 +10,7 @@ const agreement = lazyModule<Show>(() => import('../../dialogs/UserProtocolDialo
 const developer = lazyModule<Show>(() => import('../../dialogs/debug/DebugDialog').then((m) => m.showDebugDialog));
 
 /** Resolves once the dialog is shown, or the user is told its code could not be fetched. */
-async function open(dialog: LazyModule<Show>): Promise<void> {
+export async function showWhenLoaded(dialog: LazyModule<Show>): Promise<void> {
   let show: Show;
   try {
     show = await dialog.load();
@@ -21,9 +21,9 @@ async function open(dialog: LazyModule<Show>): Promise<void> {
   show();
 }
 
-export const openAgreementDialog = (): Promise<void> => open(agreement);
+export const openAgreementDialog = (): Promise<void> => showWhenLoaded(agreement);
 
-export const openDebugDialog = (): Promise<void> => open(developer);
+export const openDebugDialog = (): Promise<void> => showWhenLoaded(developer);
 
 /** Fetches the dialogs' code ahead of the first tap; never rejects. */
 export async function prefetchLoginDialogs(): Promise<void> {

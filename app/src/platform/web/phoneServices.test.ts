@@ -1,7 +1,7 @@
 // The services inside a phone's shell: the real plugin proxies, with the native side answered here.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appPlugins, installNativeShell, removeNativeShell, type NativeShell } from '../../test/nativeShell';
-import type { AppLifecycle, KeyValueStore, PackageInfoSource, Permissions, StatusBar, UrlOpener } from '../types';
+import type { AppLifecycle, Device, KeyValueStore, PackageInfoSource, Permissions, StatusBar, UrlOpener } from '../types';
 
 let shell: NativeShell;
 let statusBar: StatusBar;
@@ -9,6 +9,7 @@ let permissions: Permissions;
 let urlOpener: UrlOpener;
 let lifecycle: AppLifecycle;
 let packageInfo: PackageInfoSource;
+let device: Device;
 let createStores: () => { store: KeyValueStore; secureStore: KeyValueStore };
 
 /** What the phone holds: its plain preferences and its Keychain / Keystore entries. */
@@ -25,6 +26,7 @@ beforeAll(async () => {
   urlOpener = (await import('./urlOpener')).createUrlOpener();
   lifecycle = (await import('./lifecycle')).createLifecycle();
   packageInfo = (await import('./packageInfo')).createPackageInfo();
+  device = (await import('./device')).createDevice();
   const { createPreferencesStore } = await import('./preferencesStore');
   const { createSecureStore } = await import('./secureStore');
   createStores = () => {
@@ -212,6 +214,15 @@ describe.each(['android', 'ios'] as const)('on %s', (platformName) => {
     });
   });
 
+  describe('the device', () => {
+    it('knows the running platform without asking the phone; the rest comes from its plugin', async () => {
+      expect(device.running()).toBe(platformName);
+      expect(shell.calls).toEqual([]);
+      shell.answer('Device.getInfo', () => ({ osVersion: '14', androidSDKVersion: 34, manufacturer: 'Vellmark', model: 'V1' }));
+      expect(await device.info()).toMatchObject({ platform: platformName, osVersion: '14', brand: 'Vellmark', model: 'V1' });
+    });
+  });
+
   describe('start-up', () => {
     it('locks the screen to portrait, and goes on when the plugin refuses', async () => {
       shell.answer('ScreenOrientation.lock', () => undefined);
@@ -230,6 +241,7 @@ describe('in a browser', () => {
   });
 
   it('calls none of the phone plugins', async () => {
+    expect(device.running()).toBe('web');
     expect(await statusBar.setContent('dark')).toBe(false);
     expect(await permissions.openAppSettings()).toBe(false);
     await lifecycle.lockPortrait();
