@@ -24,7 +24,10 @@ export function LoginPage(): ReactElement {
     return () => state.detach();
   }, [state]);
   useEffect(() => {
-    if (state.showForm) prefetchBehindLogin(prefetchLoginDialogs);
+    if (!state.showForm) return;
+    // The agreement that a first sign-in shows is asked for at once, ahead of the rest.
+    void prefetchLoginDialogs();
+    prefetchBehindLogin();
   }, [state.showForm]);
   useBackHandler(() => AppManager().doubleClickBack());
   return (

@@ -25,7 +25,11 @@ export const openAgreementDialog = (): Promise<void> => showWhenLoaded(agreement
 
 export const openDebugDialog = (): Promise<void> => showWhenLoaded(developer);
 
-/** Fetches the dialogs' code ahead of the first tap; never rejects. */
+/**
+ * Fetches the dialogs' code ahead of the first tap; never rejects. The agreement, which every
+ * first sign-in shows, is asked for at once; the developer dialog once it is there.
+ */
 export async function prefetchLoginDialogs(): Promise<void> {
-  await Promise.all([agreement.prefetch(), developer.prefetch()]);
+  await agreement.prefetch();
+  await developer.prefetch();
 }
