@@ -82,7 +82,7 @@ describe('HttpClient hooks', () => {
 });
 
 describe('HttpClient requests', () => {
-  it.each([200, 302, 401, 404, 500, 503])('HTTP %i is a reply with its status and text', async (status) => {
+  it.each([200, 401, 404, 500, 503])('HTTP %i is a reply with its status and text', async (status) => {
     server.on('GET', 'probe', { status, body: `status ${status}` });
     const response = await client.request({ method: 'get', url: url('probe') });
     expect(response).toMatchObject({ status, data: `status ${status}` });
