@@ -1,15 +1,13 @@
 // Photo compression in headless Chromium: the app's compressor against browser-image-compression
 // on a 4000 × 3000 JPEG, both to 600 pixels wide. Prints figures; asserts nothing.
-import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/harness/chromium';
+import { serveStatic } from './staticServer';
 
 const RUNS = 7;
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -26,23 +24,11 @@ export async function benchCompression(): Promise<void> {
     base: './',
     build: { outDir, emptyOutDir: true, minify: true },
   });
-  // Only this folder, only on this machine.
-  const server = createServer((request, response) => {
-    const file = normalize(join(outDir, (request.url ?? '/').split('?')[0].replace(/^\/$/, '/index.html')));
-    if (!file.startsWith(outDir)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
-    createReadStream(file)
-      .on('error', () => response.writeHead(404).end())
-      .pipe(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const site = await serveStatic(outDir);
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`);
+    await page.goto(`${site.url}index.html`);
     await page.waitForFunction(() => typeof window.runCompressionBench === 'function', undefined, { timeout: 20_000 });
     const figures = await page.evaluate((runs) => window.runCompressionBench({ width: 4000, height: 3000, runs }), RUNS);
     const row = (name: string, times: number[], bytes: number) => ({
@@ -62,7 +48,7 @@ export async function benchCompression(): Promise<void> {
     console.log(`app / browser-image-compression: ${(ours / theirs).toFixed(2)} (goal: at most 1, and under 250 ms: ${ours.toFixed(1)} ms)`);
   } finally {
     await browser.close();
-    server.close();
+    await site.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

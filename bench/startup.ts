@@ -9,7 +9,7 @@ import { createApp } from '../server/src/app';
 import { launchChromium } from '../e2e/harness/chromium';
 import { buildPages } from './startup/buildPages';
 import { CPU_SLOWDOWN, FAST_4G, measureLoad, measureSignIn, SLOW_4G, type LoadResult } from './startup/measureLoad';
-import { serveStatic } from './startup/staticServer';
+import { serveStatic } from './staticServer';
 
 const RUNS = 5;
 /** Time given after the form for the idle prefetch to start and finish. */
@@ -81,8 +81,8 @@ export async function benchStartup(): Promise<void> {
       appDistDir: null,
     });
     closers.push(() => server.close());
-    const appSite = await serveStatic(pages.app, server.app);
-    const lowerSite = await serveStatic(pages.lowerBound, server.app);
+    const appSite = await serveStatic(pages.app, { api: server.app, gzip: true });
+    const lowerSite = await serveStatic(pages.lowerBound, { api: server.app, gzip: true });
     closers.push(appSite.close, lowerSite.close);
     browser = await launchChromium();
 

@@ -1,5 +1,6 @@
-// A small static server with gzip, as a phone would meet the app on a web server. Requests under
-// /api/ go to the reference server in-process, so both pages get the same version reply.
+// The benchmarks' static server: one folder, on 127.0.0.1 only, on a free port. With `api`,
+// requests under /api/ go to the reference server in-process; with `gzip`, text files are sent
+// compressed, as a phone would meet the app on a web server.
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -23,6 +24,11 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface StaticOptions {
+  api?: FastifyInstance;
+  gzip?: boolean;
+}
+
 function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
@@ -32,11 +38,12 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
-export async function serveStatic(root: string, api: FastifyInstance): Promise<StaticServer> {
+export async function serveStatic(root: string, options: StaticOptions = {}): Promise<StaticServer> {
+  const { api, gzip = false } = options;
   const zipped = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname.startsWith('/api/')) {
+    if (api !== undefined && url.pathname.startsWith('/api/')) {
       void readBody(request).then(async (body) => {
         const reply = await api.inject({
           method: request.method as 'GET' | 'POST',
@@ -49,6 +56,7 @@ export async function serveStatic(root: string, api: FastifyInstance): Promise<S
       });
       return;
     }
+    // Only files of this folder.
     const path = normalize(join(root, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)));
     if (!path.startsWith(join(root, sep)) || !statSync(path, { throwIfNoEntry: false })?.isFile()) {
       response.writeHead(404).end();
@@ -57,7 +65,7 @@ export async function serveStatic(root: string, api: FastifyInstance): Promise<S
     const type = extname(path);
     const headers: Record<string, string> = { 'content-type': TYPES[type] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
     let body: Buffer = readFileSync(path);
-    if (COMPRESSED.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+    if (gzip && COMPRESSED.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
       let packed = zipped.get(path);
       if (packed === undefined) {
         packed = gzipSync(body);
