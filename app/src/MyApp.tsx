@@ -33,6 +33,8 @@ AppManager().resultPages = {
 function RootHome(): ReactElement {
   const width = useColumnWidth();
   ScreenAdapt.setup(designWidth, width);
+  // The same unit for styles in classes (calc(N * var(--qv-pt))).
+  document.documentElement.style.setProperty('--qv-pt', `${ScreenAdapt.getPt(1)}px`);
   AppManager().setMqData({ width, height: window.innerHeight });
   return <LoginPage />;
 }

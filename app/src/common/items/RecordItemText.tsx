@@ -1,9 +1,7 @@
 // One label-value line of a record card or row. A raised value sits a little lower, so its digits
 // line up with the label's characters. Long lists draw many of these as they scroll, so a line is
-// three elements with its fixed look in a class.
-import type { CSSProperties, ReactElement } from 'react';
-import { Colors } from '../../base/GlobalConfig';
-import { ScreenAdapt } from '../../utils/ScreenAdapt';
+// three elements whose look is in classes.
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import './recordItemText.css';
 
 export interface RecordItemTextOptions {
@@ -16,26 +14,27 @@ export interface RecordItemTextOptions {
   size?: number;
 }
 
+function lineStyle(options: RecordItemTextOptions): CSSProperties | undefined {
+  if (options.valueColor === undefined && options.size === undefined) return undefined;
+  const style: Record<string, string> = {};
+  if (options.valueColor !== undefined) style['--qv-item-color'] = options.valueColor;
+  if (options.size !== undefined) style['--qv-item-size'] = String(options.size);
+  return style as CSSProperties;
+}
+
 export function recordItemText(label: string, value: string | null | undefined, options: RecordItemTextOptions = {}): ReactElement {
-  const pt = ScreenAdapt.getPt;
-  const fontSize = pt(options.size ?? 14);
-  const labelStyle: CSSProperties = options.boldLabel
-    ? { fontSize, color: Colors.grey, fontWeight: 700, letterSpacing: 1.5 }
-    : { fontSize, color: Colors.grey };
-  const valueStyle: CSSProperties = {
-    fontSize,
-    color: options.valueColor ?? Colors.grey,
-    marginLeft: pt(6),
-    top: options.raised ? pt(1.5) : 0,
-  };
+  const className = ['qv-item-line', options.boldLabel ? 'qv-item-bold' : '', options.raised ? 'qv-item-raised' : '']
+    .filter((name) => name !== '')
+    .join(' ');
   return (
-    <div className="qv-item-line">
-      <span className="qv-item-label" style={labelStyle}>
-        {label}
-      </span>
-      <span className="qv-item-value" style={valueStyle}>
-        {value ?? ''}
-      </span>
+    <div className={className} style={lineStyle(options)}>
+      <span className="qv-item-label">{label}</span>
+      <span className="qv-item-value">{value ?? ''}</span>
     </div>
   );
+}
+
+/** The lines of one card, one under the other. */
+export function RecordItemLines(props: { children: ReactNode }): ReactElement {
+  return <div className="qv-item-lines">{props.children}</div>;
 }

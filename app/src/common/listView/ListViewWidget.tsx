@@ -129,7 +129,9 @@ function Rows<T, R>(props: { state: ListViewWidgetState<T, R>; list: ListViewWid
     paddingStart: pt(15),
     // Scroll steps move the rows without a React draw; only a change of the rows shown draws.
     directDomUpdates: true,
-    useFlushSync: false,
+    // A row that comes into range is drawn in the scroll's own frame: no frame shows a gap, and the
+    // next scroll step does not force the layout of rows committed in between.
+    useFlushSync: true,
     // One layer for all rows: a layer per row costs more each frame than it saves.
     directDomUpdatesMode: 'position',
   });

@@ -5,14 +5,14 @@ import { ListFuncType } from '../../base/Define';
 import { Colors } from '../../base/GlobalConfig';
 import type { MlmRecordBean } from '../../beans/mlm_record_bean';
 import { MlmRecordApis } from '../../apis/MlmRecordApis';
-import { recordItemText } from '../../common/items/RecordItemText';
+import { RecordItemLines, recordItemText } from '../../common/items/RecordItemText';
 import { InfoCard } from '../../common/items/InfoCard';
 import { SearchableRecordList } from '../../common/listView/SearchableRecordList';
 import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
 import { AppManager } from '../../manager/AppManager';
-import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { StringUtil } from '../../utils/StringUtil';
 import { Routes } from '../routes';
+import './queryRecordPage.css';
 
 /** Values of these labels are digits: they sit a little lower to line up with the label. */
 const digitLabels = ['时间', '日期', '电话'];
@@ -26,18 +26,17 @@ function _itemText(label: string, value: string | null): ReactElement {
 }
 
 export function _recordItem(record: MlmRecordBean, onTap?: () => void): ReactElement {
-  const pt = ScreenAdapt.getPt;
   return (
-    <div role="button" tabIndex={0} data-record-card="" onClick={onTap} style={{ cursor: 'pointer', paddingTop: pt(6) }}>
+    <div role="button" tabIndex={0} data-record-card="" onClick={onTap} className="qv-record-card">
       <InfoCard>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: pt(8), padding: `${pt(7)}px 0` }}>
+        <RecordItemLines>
           {_itemText('人员姓名', record.mlmRecordPeopleName)}
           {_itemText('身份证号', record.mlmRecordPeopleCard)}
           {_itemText('联系电话', record.mlmRecordPeoplePhone)}
           {_itemText('人员户籍', record.mlmRecordPeopleLocation)}
           {_itemText('处理结果', record.mlmRecordPeopleResult)}
           {_itemText('抓获时间', StringUtil.maybeEmptyDateStr(record.mlmRecordPeopleCatchTime))}
-        </div>
+        </RecordItemLines>
       </InfoCard>
     </div>
   );
