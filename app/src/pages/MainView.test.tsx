@@ -17,6 +17,7 @@ const user = () => userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel
 
 let navigator: StackNavigator;
 let exits = 0;
+let statusBarContents: string[] = [];
 
 /** The tab bar's label and the page panel that is shown. */
 function selected(): { label: string | null; color: string; shown: string[] } {
@@ -33,7 +34,14 @@ beforeEach(() => {
   setupAntdMobile();
   exits = 0;
   navigator = new StackNavigator(() => (exits += 1));
-  installPlatform({ ...createWebPlatform(), navigator });
+  statusBarContents = [];
+  const statusBar = {
+    setContent: async (content: string) => {
+      statusBarContents.push(content);
+      return true;
+    },
+  };
+  installPlatform({ ...createWebPlatform(), navigator, statusBar });
   AppManager().userInfo = UserInfoBean.fromJson({ id: 'u1', permission: ['PROVING_MLM_RECORDS_ADD'] });
   AppManager().userDetail = UserDetailBean.fromJson({ id: 'u1', sysUserName: '李警官', sysUserCard: '' });
   render(<NavigatorHost home={() => <MainView />} transitionMs={0} />);
@@ -59,6 +67,16 @@ describe('MainView', () => {
     await u.click(screen.getByText('群众举报', { selector: '.adm-tab-bar span' }));
     expect(selected()).toMatchObject({ label: '群众举报', shown: ['群众举报'] });
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(3);
+  });
+
+  it('gives the tip-off tab dark status-bar content each time it is shown, not while it waits hidden', async () => {
+    const u = user();
+    expect(statusBarContents).toEqual([]);
+    await u.click(screen.getByText('群众举报', { selector: '.adm-tab-bar span' }));
+    expect(statusBarContents).toEqual(['dark']);
+    await u.click(screen.getByText('首页', { selector: '.adm-tab-bar span' }));
+    await u.click(screen.getByText('群众举报', { selector: '.adm-tab-bar span' }));
+    expect(statusBarContents).toEqual(['dark', 'dark']);
   });
 
   it('closes the app on the second of two quick back presses only, noting each press in the debug log', async () => {

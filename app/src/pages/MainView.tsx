@@ -10,6 +10,7 @@ import { asset, type AssetPath } from '../assets/images';
 import { ReportPage } from './report/ReportPage';
 import { HomePage } from './home/HomePage';
 import { UserCenterPage } from './user/UserCenterPage';
+import { TabShownContext } from './tabShown';
 
 interface Tab {
   label: string;
@@ -61,7 +62,7 @@ export function MainView(): ReactElement {
             aria-hidden={index !== current}
             style={{ position: 'absolute', inset: 0, display: index === current ? 'flex' : 'none', flexDirection: 'column' }}
           >
-            {tab.page()}
+            <TabShownContext.Provider value={index === current}>{tab.page()}</TabShownContext.Provider>
           </div>
         ))}
       </div>

@@ -7,7 +7,7 @@ import { platform, type DialogHandle } from '../../platform';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { DialogBox } from '../DialogBox';
 import { showDebugProxyDialog } from './DebugProxyDialog';
-import { RedButton } from './RedButton';
+import { RedButton } from '../../common/items/RedButton';
 
 const pt = ScreenAdapt.getPt;
 

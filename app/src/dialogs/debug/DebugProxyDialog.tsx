@@ -8,7 +8,7 @@ import { CacheManager } from '../../manager/CacheManager';
 import { platform, type DialogHandle } from '../../platform';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { DialogBox } from '../DialogBox';
-import { RedButton } from './RedButton';
+import { RedButton } from '../../common/items/RedButton';
 
 const pt = ScreenAdapt.getPt;
 

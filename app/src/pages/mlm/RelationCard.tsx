@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import type { MlmRelationBean } from '../../beans/mlm_relation_bean';
 import { Colors } from '../../base/GlobalConfig';
+import { RedButton } from '../../common/items/RedButton';
 import { TextItems } from '../../common/items/TextItems';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 
@@ -38,21 +39,7 @@ export function RelationCard(props: { relation: MlmRelationBean; onDelete: () =>
         {line('电话', relation.mlmRelationMobile)}
         {line('微信号', relation.mlmRelationWx)}
       </div>
-      <button
-        type="button"
-        onClick={props.onDelete}
-        style={{
-          border: 'none',
-          borderRadius: pt(4),
-          background: Colors.buttonRed,
-          color: Colors.white,
-          fontSize: pt(12),
-          padding: `${pt(4)}px ${pt(10)}px`,
-          cursor: 'pointer',
-        }}
-      >
-        删除
-      </button>
+      <RedButton text="删除" onClick={props.onDelete} size="small" />
     </div>
   );
 }

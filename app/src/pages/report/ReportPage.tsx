@@ -14,8 +14,10 @@ import { uploadPhotos } from '../../common/photos/uploadSequence';
 import { usePickedPhotos } from '../../common/photos/usePickedPhotos';
 import { AppManager } from '../../manager/AppManager';
 import { platform } from '../../platform';
+import { useStatusBarContent } from '../../platform/react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { Routes } from '../routes';
+import { useTabShown } from '../tabShown';
 
 const pt = ScreenAdapt.getPt;
 
@@ -34,6 +36,7 @@ export function ReportPage(): ReactElement {
   const [text, setText] = useState('');
   const photos = usePickedPhotos();
   const guard = useSubmitGuard();
+  useStatusBarContent('dark', useTabShown());
 
   const _submit = async () => {
     if (text === '') {
