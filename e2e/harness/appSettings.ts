@@ -1,10 +1,11 @@
-// The build settings the app was built with, read the way Vite reads them for a production
-// build, so the tests expect the same addresses and codes as the bundle holds.
+// The build settings the app was built with, read the way Vite reads them for the tests' build,
+// so the tests expect the same addresses, codes and time-out as the bundle holds.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT } from './repo';
 
-const ENV_FILES = ['.env.production.local', '.env.production', '.env.local', '.env'];
+// The browser tests' build runs in the mode "e2e" (the root script test:e2e), which reads these.
+const ENV_FILES = ['.env.e2e.local', '.env.e2e', '.env.local', '.env'];
 
 function parseEnvFile(text: string): Map<string, string> {
   const values = new Map<string, string>();
