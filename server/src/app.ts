@@ -16,6 +16,7 @@ import { FileStore, MAX_UPLOAD_BYTES } from './files/storage.js';
 import { DEFAULT_MAX_WAIT_MS, admissionHook, registerArrival, type AdmissionOptions } from './http/admission.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorHandling } from './http/errorHandler.js';
+import { registerIdempotency } from './http/idempotency.js';
 import { coerceIntegerQuery } from './http/queryCoercion.js';
 import { consultRoutes } from './routes/consult.js';
 import { dictRoutes } from './routes/dict.js';
@@ -129,6 +130,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
       api.addHook('onRequest', sessionHook(ctx));
       api.addHook('preValidation', coerceIntegerQuery);
       api.addHook('preHandler', admissionHook(admission));
+      registerIdempotency(api, now);
       for (const routes of [
         loginRoutes,
         smsRoutes,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 // The token travels in a header, never in a cookie, so any origin may call the API.
-const ALLOWED_HEADERS = 'content-type, VUDED-AUTH';
+const ALLOWED_HEADERS = 'content-type, VUDED-AUTH, Idempotency-Key';
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 
 export function registerCors(app: FastifyInstance): void {

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RecordingGateway, call, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
+import { USER_STATE_ACTIVE } from '../store/users.js';
+import { KEEP_MS } from './idempotency.js';
+
+const KEY = 'k3Y0fAn1dEmPoTeNtWr1te';
+
+describe('a write sent again with its Idempotency-Key', () => {
+  let t: TestServer;
+  let citizen: SignedIn;
+  let clerk: SignedIn;
+  beforeAll(async () => {
+    t = await startServer();
+    citizen = await signIn(t.base, 'citizen');
+    clerk = await signIn(t.base, 'clerk');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const tipOff = (user: SignedIn, text: string, key?: string) =>
+    call<boolean>(t.base, 'POST', 'proving/public/tip/offs', {
+      token: user.token,
+      body: { createUser: user.id, reportText: text, reportImage: '' },
+      headers: key === undefined ? {} : { 'Idempotency-Key': key },
+    });
+  const stored = (text: string) => t.rows('SELECT id FROM tip_offs WHERE reportText = ?', text).length;
+
+  it.each([
+    { label: 'under the same key: answered as the first time, stored once', keys: ['same', 'same'], rows: 1 },
+    { label: 'without a key: stored twice', keys: [undefined, undefined], rows: 2 },
+    { label: 'under another key: stored twice', keys: ['one', 'other'], rows: 2 },
+  ])('$label', async ({ label, keys, rows }) => {
+    const text = `线索：${label}`;
+    const first = await tipOff(citizen, text, keys[0] && KEY + keys[0]);
+    expect(first.body).toMatchObject({ code: 200, data: true });
+    const again = await tipOff(citizen, text, keys[1] && KEY + keys[1]);
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ code: 200, data: true, message: first.body.message });
+    expect(stored(text)).toBe(rows);
+  });
+
+  it("another body under a used key is a write of its own, and another user's key is not this user's", async () => {
+    const key = KEY + 'shared';
+    expect((await tipOff(citizen, '第一条', key)).body.code).toBe(200);
+    expect((await tipOff(citizen, '第二条', key)).body.code).toBe(200);
+    expect((await tipOff(clerk, '第一条', key)).body.code).toBe(200);
+    expect(stored('第一条')).toBe(2);
+    expect(stored('第二条')).toBe(1);
+  });
+
+  it('keeps only successes: a refused write is done again when sent again', async () => {
+    const key = KEY + 'refused';
+    const body = { createUser: citizen.id, reportText: '', reportImage: '' };
+    const send = () => call(t.base, 'POST', 'proving/public/tip/offs', { token: citizen.token, body, headers: { 'Idempotency-Key': key } });
+    expect((await send()).body.code).toBe(400);
+    t.sql('UPDATE users SET state = ? WHERE id = ?', 'x', citizen.id);
+    try {
+      // Refused again, for a reason of now: nothing was kept from the first refusal.
+      expect((await send()).body.code).toBe(403);
+    } finally {
+      t.sql('UPDATE users SET state = ? WHERE id = ?', USER_STATE_ACTIVE, citizen.id);
+    }
+  });
+
+  it('a repeated SMS code request is answered "sent" without a second code, and a repeated sign-in with the used code signs in', async () => {
+    const mobile = '13900001234';
+    const key = KEY + 'sms';
+    const send = () => call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile }, headers: { 'Idempotency-Key': key } });
+    expect((await send()).body.code).toBe(200);
+    expect((await send()).body).toMatchObject({ code: 200, message: '验证码已发送' });
+    expect(t.sms.sent.filter((m) => m.mobile === mobile)).toHaveLength(1);
+
+    const body = { mobile, captchaCode: t.sms.lastCode(mobile), appOs: 'e2e', appCategory: 'e2e', appVersion: '1.0.0' };
+    const signInWith = (headers: Record<string, string>) =>
+      call<{ token: string }>(t.base, 'POST', 'unauthorized/login/mobile', { body, headers });
+    const first = await signInWith({ 'Idempotency-Key': KEY + 'login' });
+    expect(first.body.data.token).not.toBe('');
+    const again = await signInWith({ 'Idempotency-Key': KEY + 'login' });
+    expect(again.body.data.token).toBe(first.body.data.token);
+    // The code itself stays used up.
+    expect((await signInWith({})).body.data.token).toBe('');
+  });
+
+  it('a repetition that arrives while the first is at work waits for its answer', async () => {
+    // A gateway that takes its time, so that the second request comes while the first sends.
+    const gateway = new RecordingGateway();
+    const slow = await startServer({
+      smsGateway: { send: async (mobile, code) => new Promise((done) => setTimeout(() => done(gateway.send(mobile, code)), 300)) },
+    });
+    try {
+      const mobile = '13900004321';
+      const send = () => call(slow.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile }, headers: { 'Idempotency-Key': KEY + 'both' } });
+      const replies = await Promise.all([send(), send()]);
+      expect(replies.map((reply) => reply.body.code)).toEqual([200, 200]);
+      expect(gateway.sent).toHaveLength(1);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it(`forgets a success after ${KEEP_MS / 60000} minutes`, async () => {
+    const text = '过了半小时再发一次';
+    const key = KEY + 'late';
+    expect((await tipOff(citizen, text, key)).body.code).toBe(200);
+    t.clock.advance(KEEP_MS + 1000);
+    expect((await tipOff(citizen, text, key)).body.code).toBe(200);
+    expect(stored(text)).toBe(2);
+  });
+
+  it('answers a repetition with the time of now', async () => {
+    const text = '时间';
+    const key = KEY + 'time';
+    const first = await tipOff(citizen, text, key);
+    t.clock.advance(60_000);
+    const again = await tipOff(citizen, text, key);
+    expect(Date.parse(again.body.timestamp) - Date.parse(first.body.timestamp)).toBeGreaterThanOrEqual(60_000);
+  });
+});
