@@ -15,9 +15,10 @@ import { environments, productionLabel } from './api/environments';
 import { installHooks } from './api/hooks';
 import { HttpClient, type HttpResponse } from './api/httpClient';
 import { RefreshCheck } from './api/refreshCheck';
-import { readReply, serverFailureMessage, type ReplyOutcome } from './api/replyOutcome';
+import { readReply, serverFailureMessage, toldCause, type ReplyOutcome } from './api/replyOutcome';
 import { signInSequence } from './api/signInSequence';
 import { toastMessage } from './api/toastMessage';
+import { isKeyedWrite, WriteKeys, writeKeyHeader } from './api/writeKeys';
 
 export type Method = 'get' | 'post' | 'put';
 
@@ -47,6 +48,7 @@ class ApiManagerImpl {
   baseUrl: string = environments.get(productionLabel) ?? '';
 
   private readonly refresh = new RefreshCheck(this);
+  private readonly writeKeys = new WriteKeys();
   private readonly background = new Set<Promise<unknown>>();
 
   initClient(): void {
@@ -99,7 +101,7 @@ class ApiManagerImpl {
   async _reportedReply(request: Promise<HttpResponse>, options: ParseOptions = {}): Promise<ReplyOutcome> {
     const outcome = await readReply(request);
     if (outcome.kind === 'refused') options.messageFn?.(outcome.message);
-    if (outcome.kind === 'failed') AppManager().showToast(options.errorMsg || outcome.cause);
+    if (outcome.kind === 'failed') AppManager().showToast(options.errorMsg || (await toldCause(outcome.cause)));
     return outcome;
   }
 
@@ -147,12 +149,21 @@ class ApiManagerImpl {
   /** Issues a request to the current base address; throws at once when there is no client yet. */
   _issue(method: Method, path: string, parts: RequestParts = {}): Promise<HttpResponse> {
     const progress = parts.onUploadProgress;
-    return this.requireClient().request({
+    const client = this.requireClient();
+    // A write sent again after its answer was lost goes with the same key, so it is done once.
+    const write = isKeyedWrite(method, parts.data) ? this.writeKeys.attempt(method, path, parts.data) : null;
+    const request = client.request({
       method,
       url: this.baseUrl + path,
       params: parts.params,
       data: parts.data,
+      headers: write === null ? undefined : { [writeKeyHeader]: write.key },
       onUploadProgress: progress ? (loaded, total) => progress(total > 0 ? loaded / total : 0) : undefined,
+    });
+    if (write === null) return request;
+    return request.then((reply) => {
+      write.answered();
+      return reply;
     });
   }
 

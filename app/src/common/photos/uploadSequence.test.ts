@@ -3,6 +3,7 @@ import { useApiTestBed } from '../../test/apiTestBed';
 import { fake } from '../../test/fakes';
 import { ok, refused, type ReceivedRequest } from '../../test/httpServer';
 import type { PickedFile } from '../../base/Define';
+import { ApiManager } from '../../manager/ApiManager';
 import { uploadPhotos } from './uploadSequence';
 
 const bed = useApiTestBed();
@@ -56,6 +57,32 @@ describe('the upload sequence', () => {
     expect(fake().toasts).toEqual([`第 ${failAt}张图片传输错误.`]);
     expect(fake().loadingText).toBeNull();
     expect(fake().loadingProgress.at(-1)).toBeNull();
+  });
+
+  it('a try after a failure sends only the photos not yet up, and answers the same keys', async () => {
+    const files = await picked(3);
+    storeUploads(2);
+    fake().loading.show('提交中...');
+    expect(await uploadPhotos(files)).toBeNull();
+    storeUploads(null);
+    fake().loading.show('提交中...');
+    expect(await uploadPhotos(files)).toEqual(['picture-1', 'picture-2', 'picture-3']);
+    const sent = bed.server.received('POST', 'log/file/upload').map((request) => request.parts[0].data.toString());
+    // The first photo went up once; the second failed and went again.
+    expect(sent).toEqual(['picture 1', 'picture 2', 'picture 2', 'picture 3']);
+  });
+
+  it('a session that ends at photo 2 is told once, by the server, not again as a failed photo', async () => {
+    ApiManager().setToken('the-session');
+    let count = 0;
+    bed.server.on('POST', 'log/file/upload', () =>
+      (count += 1) === 2 ? refused(401, '登录凭证无效，请重新登录') : ok({ key: `k${count}`, size: 1, url: 'u', name: 'n' }),
+    );
+    fake().loading.show('提交中...');
+    expect(await uploadPhotos(await picked(3))).toBeNull();
+    await ApiManager()._settleBackground();
+    expect(fake().toasts).toEqual(['登录凭证无效，请重新登录']);
+    expect(fake().loadingText).toBeNull();
   });
 
   it('an upload answered without a key counts as failed', async () => {

@@ -1,0 +1,89 @@
+// The key a write goes with: the same for a repetition of a write whose answer never came, a new
+// one once the server has answered.
+import { describe, expect, it } from 'vitest';
+import { MlmRecordApis } from '../apis/MlmRecordApis';
+import { ReportApis } from '../apis/ReportApis';
+import { fake } from '../test/fakes';
+import { envelope, ok } from '../test/httpServer';
+import { shortTimeoutMs, signInAs, useApiTestBed, useShortTimeout } from '../test/apiTestBed';
+import { ApiManager } from './ApiManager';
+import { WriteKeys, writeKeyKeepMs } from './api/writeKeys';
+
+const bed = useApiTestBed();
+
+const keysSent = (method: string, path: string) =>
+  bed.server.received(method, path).map((request) => request.headers['idempotency-key'] ?? null);
+
+describe('writes through the client', () => {
+  it('a write whose answer never came goes again with the same key; once answered, the next one has a new key', async () => {
+    signInAs('u-7');
+    useShortTimeout();
+    bed.server.on('POST', 'proving/public/tip/offs', { delayMs: shortTimeoutMs * 10, envelope: envelope(true) });
+    const body = { createUser: 'u-7', reportText: '线索', reportImage: '' };
+    expect(await ReportApis.addRecord({ ...body })).toBeNull();
+    bed.server.on('POST', 'proving/public/tip/offs', ok(true));
+    expect(await ReportApis.addRecord({ ...body })).toBe(true);
+    expect(await ReportApis.addRecord({ ...body })).toBe(true);
+    const [first, second, third] = keysSent('POST', 'proving/public/tip/offs');
+    expect(first).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(second).toBe(first);
+    expect(third).not.toBe(first);
+    expect(fake().toasts).toEqual(['服务器链接失败.']);
+  });
+
+  it.each([
+    ['a reply that is not JSON', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['a body cut off', { body: '{"code":200,"da', contentType: 'application/json' }],
+  ])('%s counts as no answer', async (_name, reply) => {
+    signInAs('u-7');
+    bed.server.on('PUT', 'proving/mlm/records', reply);
+    await MlmRecordApis.putRecord({ id: 'r1' });
+    await MlmRecordApis.putRecord({ id: 'r1' });
+    const [first, second] = keysSent('PUT', 'proving/mlm/records');
+    expect(second).toBe(first);
+  });
+
+  it('another body is another write; reads and uploads go without a key', async () => {
+    signInAs('u-7');
+    bed.server.on('POST', 'proving/mlm/records/relation', { status: 502, body: 'down' });
+    await MlmRecordApis.addRelation({ mlmRelationName: '甲' });
+    await MlmRecordApis.addRelation({ mlmRelationName: '乙' });
+    const [one, other] = keysSent('POST', 'proving/mlm/records/relation');
+    expect(other).not.toBe(one);
+
+    bed.server.on('GET', 'proving/mlm/records/detail', ok(null));
+    await MlmRecordApis.getDetail('r1');
+    const path = await fake().tempDir.write('p.jpg', new Blob(['PICT']));
+    fake().imageSizes.set(path, { width: 100, height: 100 });
+    bed.server.on('POST', 'log/file/upload', ok({ key: 'k1', size: 1, url: 'u', name: 'p.jpg' }));
+    await ApiManager().uploadFile(path);
+    expect(keysSent('GET', 'proving/mlm/records/detail')).toEqual([null]);
+    expect(keysSent('POST', 'log/file/upload')).toEqual([null]);
+  });
+});
+
+describe('WriteKeys', () => {
+  it(`forgets an unanswered write after ${writeKeyKeepMs / 60000} minutes, as the server forgets its answer`, () => {
+    let now = 0;
+    let made = 0;
+    const keys = new WriteKeys(
+      () => now,
+      () => `key-${(made += 1)}`,
+    );
+    expect(keys.attempt('post', 'a', { x: 1 }).key).toBe('key-1');
+    now = writeKeyKeepMs - 1;
+    expect(keys.attempt('post', 'a', { x: 1 }).key).toBe('key-1');
+    now = writeKeyKeepMs;
+    expect(keys.attempt('post', 'a', { x: 1 }).key).toBe('key-2');
+  });
+
+  it('an answer to an older attempt does not take the key of a newer one', () => {
+    let made = 0;
+    const keys = new WriteKeys(Date.now, () => `key-${(made += 1)}`);
+    const first = keys.attempt('post', 'a', {});
+    first.answered();
+    const second = keys.attempt('post', 'a', {});
+    first.answered();
+    expect(keys.attempt('post', 'a', {}).key).toBe(second.key);
+  });
+});
