@@ -143,6 +143,16 @@ const silentCases: [string, (endpoint: Endpoint) => Promise<void> | void, string
     serverGone,
   ],
   [
+    // The line dropped while the request was on its way: no reply, and no network now.
+    'with the network gone on the way',
+    (endpoint) =>
+      void bed.server.on(endpoint.method, endpoint.path, () => {
+        fake().connected = false;
+        return { status: 502, body: '<html>Bad Gateway</html>' };
+      }),
+    offline,
+  ],
+  [
     'with a reply that is not JSON',
     (endpoint) => void bed.server.on(endpoint.method, endpoint.path, { status: 502, body: '<html>Bad Gateway</html>' }),
     serverGone,

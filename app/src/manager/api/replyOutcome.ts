@@ -1,5 +1,6 @@
 // What became of one request: the server's payload, its refusal, or no usable reply at all,
 // with the text that tells the user why.
+import { platform } from '../../platform';
 import { envelopeMessage, readEnvelope } from './envelope';
 import type { HttpResponse } from './httpClient';
 
@@ -26,6 +27,19 @@ export type ReplyOutcome =
 
 export function failureCause(error: unknown): string {
   return error instanceof OfflineError ? offlineMessage : serverFailureMessage;
+}
+
+/**
+ * The cause to tell for a failure without a reply: a request that went out and found the
+ * network gone (the line dropped on the way) failed for want of a network too.
+ */
+export async function toldCause(cause: string): Promise<string> {
+  if (cause !== serverFailureMessage) return cause;
+  try {
+    return (await platform().connectivity.isConnected()) ? cause : offlineMessage;
+  } catch {
+    return cause;
+  }
 }
 
 /** Waits for the request and reads its envelope. Never rejects and tells the user nothing. */
