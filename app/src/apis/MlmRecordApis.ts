@@ -2,9 +2,25 @@
 import { MlmRecordBean } from '../beans/mlm_record_bean';
 import { MlmRecordPageBean } from '../beans/mlm_record_page_bean';
 import type { PageBean } from '../beans/PageBean';
-import { ownPageQuery, readBoolean, recordCall, storeCall } from '../manager/api/recordCall';
+import { ownPageQuery, readBoolean, recordAnswer, recordCall, storeCall, type RecordAnswer } from '../manager/api/recordCall';
 
 type Body = Record<string, unknown>;
+
+function detailCall(id: string): Parameters<typeof recordCall<MlmRecordBean | null>> {
+  return [
+    () => ({ method: 'get', path: 'proving/mlm/records/detail', parts: { params: { id } } }),
+    MlmRecordBean.fromJson,
+    { noPayload: null, badPayload: null },
+  ];
+}
+
+function recordDetailCall(card: string): Parameters<typeof recordCall<MlmRecordBean[]>> {
+  return [
+    () => ({ method: 'post', path: 'proving/consult/rows/check/detail/text', parts: { data: { card } } }),
+    MlmRecordBean.jsonToList,
+    { noPayload: [], badPayload: [] },
+  ];
+}
 
 export class MlmRecordApis {
   /** One page of the records the signed-in user entered. */
@@ -17,11 +33,12 @@ export class MlmRecordApis {
   }
 
   static getDetail(id: string): Promise<MlmRecordBean | null> {
-    return recordCall<MlmRecordBean | null>(
-      () => ({ method: 'get', path: 'proving/mlm/records/detail', parts: { params: { id } } }),
-      MlmRecordBean.fromJson,
-      { noPayload: null, badPayload: null },
-    );
+    return recordCall<MlmRecordBean | null>(...detailCall(id));
+  }
+
+  /** `getDetail`, also saying whether the user has been told why no record came. */
+  static getDetailAnswer(id: string): Promise<RecordAnswer<MlmRecordBean | null>> {
+    return recordAnswer<MlmRecordBean | null>(...detailCall(id));
   }
 
   static addRecord(map: Body): Promise<boolean | null> {
@@ -51,10 +68,11 @@ export class MlmRecordApis {
   }
 
   static recordDetail(card: string): Promise<MlmRecordBean[]> {
-    return recordCall<MlmRecordBean[]>(
-      () => ({ method: 'post', path: 'proving/consult/rows/check/detail/text', parts: { data: { card } } }),
-      MlmRecordBean.jsonToList,
-      { noPayload: [], badPayload: [] },
-    );
+    return recordCall<MlmRecordBean[]>(...recordDetailCall(card));
+  }
+
+  /** `recordDetail`, also saying whether it failed: a failed load is no empty register. */
+  static recordDetailAnswer(card: string): Promise<RecordAnswer<MlmRecordBean[]>> {
+    return recordAnswer<MlmRecordBean[]>(...recordDetailCall(card));
   }
 }

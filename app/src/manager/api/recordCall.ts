@@ -18,20 +18,39 @@ export interface PayloadAnswers<R> {
   badPayload: R;
 }
 
+/** What a record call came to, for a screen that shows a failed load otherwise than an empty one. */
+export interface RecordAnswer<R> {
+  value: R;
+  /** No readable payload came: no reply, a refusal, or a payload that is not the record. */
+  failed: boolean;
+  /** The user has been told why (the cause of a failed request, or the server's message). */
+  told: boolean;
+}
+
+export async function recordAnswer<R>(
+  build: () => RecordRequest,
+  read: (data: unknown) => R,
+  answers: PayloadAnswers<R>,
+): Promise<RecordAnswer<R>> {
+  try {
+    const { method, path, parts } = build();
+    const api = ApiManager();
+    const outcome = await api._reportedReply(api._issue(method, path, parts), { messageFn: toastMessage });
+    const told = outcome.kind === 'failed' || (outcome.kind === 'refused' && outcome.message !== '');
+    if (outcome.kind !== 'data') return { value: answers.noPayload, failed: true, told };
+    if (outcome.data === null) return { value: answers.noPayload, failed: false, told: false };
+    return { value: read(outcome.data), failed: false, told: false };
+  } catch {
+    return { value: answers.badPayload, failed: true, told: false };
+  }
+}
+
 export async function recordCall<R>(
   build: () => RecordRequest,
   read: (data: unknown) => R,
   answers: PayloadAnswers<R>,
 ): Promise<R> {
-  try {
-    const { method, path, parts } = build();
-    const api = ApiManager();
-    const data = await api.parseBeanData(api._issue(method, path, parts), { messageFn: toastMessage });
-    if (data === null) return answers.noPayload;
-    return read(data);
-  } catch {
-    return answers.badPayload;
-  }
+  return (await recordAnswer(build, read, answers)).value;
 }
 
 /**

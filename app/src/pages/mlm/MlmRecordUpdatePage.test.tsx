@@ -245,12 +245,24 @@ describe('the record edit form', () => {
     expect(['上线名单', '下线名单'].filter((title) => screen.queryByRole('region', { name: title }) !== null)).toEqual(sections);
   });
 
-  it('a record that cannot be loaded leaves the page loading with "初始化失败，请检查网络。"', async () => {
-    bed.server.on('GET', 'proving/mlm/records/detail', refused(404, '记录不存在'));
+  it.each([
+    // The refusal has said why; a reply without the record gets the page's own words.
+    { label: 'refused', answer: refused(404, '记录不存在'), told: ['记录不存在'] },
+    { label: 'answered without the record', answer: ok(null), told: ['初始化失败，请检查网络。'] },
+    { label: 'not answered', answer: { status: 502, body: '<html>Bad Gateway</html>' }, told: ['服务器链接失败.'] },
+  ])('a record $label: one toast, and the page offers the load again instead of waiting', async ({ answer, told }) => {
+    bed.server.on('GET', 'proving/mlm/records/detail', answer);
     render(<MlmRecordUpdatePage id="r1" />);
-    await waitFor(() => expect(fake().toasts).toEqual(['记录不存在', '初始化失败，请检查网络。']));
+    const retry = await screen.findByRole('button', { name: '加载失败！点击重试！' });
+    expect(fake().toasts).toEqual(told);
     expect(screen.queryByText('确认并提交')).toBeNull();
     expect(screen.queryByText('关联人员')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: '加载中' })).toBeNull();
     expect(bed.server.received('GET', 'sys/dict/list')).toEqual([]);
+
+    serveRecord();
+    await act(async () => retry.click());
+    await screen.findByText('确认并提交');
+    expect((field('真实姓名') as HTMLInputElement).value).toBe('张三');
   });
 });

@@ -6,11 +6,13 @@ import type { FormItem } from '../../base/Define';
 import { Colors } from '../../base/GlobalConfig';
 import type { MlmRecordBean } from '../../beans/mlm_record_bean';
 import type { MlmRelationBean } from '../../beans/mlm_relation_bean';
+import { sessionMark, showFailure } from '../../common/failureToast';
 import { PillButton } from '../../common/form/PillButton';
 import { SectionTitle } from '../../common/form/SectionTitle';
 import { useCollapsed } from '../../common/form/useCollapsed';
 import { useSubmitGuard } from '../../common/form/useSubmitGuard';
 import { Items } from '../../common/items/Items';
+import { LoadFailedItem } from '../../common/items/LoadFailedItem';
 import { LoadingItem } from '../../common/items/LoadingItem';
 import { TextItems } from '../../common/items/TextItems';
 import { PhotoStrip } from '../../common/photos/PhotoStrip';
@@ -48,6 +50,8 @@ function storedKeysOf(record: MlmRecordBean): string[] {
 export function MlmRecordUpdatePage(props: { id: string }): ReactElement {
   const route = useRoute();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  /** The last load failed: the page offers it again instead of waiting for ever. */
+  const [failed, setFailed] = useState(false);
   const [stored, setStored] = useState<string[]>([]);
   const [relations, setRelations] = useState<MlmRelationBean[] | null>(null);
   const photos = usePickedPhotos();
@@ -58,14 +62,23 @@ export function MlmRecordUpdatePage(props: { id: string }): ReactElement {
 
   const _getData = useCallback(async () => {
     setLoaded(null);
-    const record = await MlmRecordApis.getDetail(props.id);
+    setFailed(false);
+    const session = sessionMark();
+    const answer = await MlmRecordApis.getDetailAnswer(props.id);
     if (!shown.current) return;
+    const record = answer.value;
     if (record === null) {
-      AppManager().showToast(INIT_FAILED);
+      // A failed or refused request has said why; only a reply without the record is told here.
+      if (!answer.told) showFailure(INIT_FAILED, session);
+      setFailed(true);
       return;
     }
     const dicts = await loadRecordDicts();
-    if (!shown.current || dicts === null) return;
+    if (!shown.current) return;
+    if (dicts === null) {
+      setFailed(true);
+      return;
+    }
     setStored(storedKeysOf(record));
     setRelations(record.relation);
     setLoaded({ record, dicts, items: editFields(record, dicts.levels, dicts.comeMethods) });
@@ -145,7 +158,7 @@ export function MlmRecordUpdatePage(props: { id: string }): ReactElement {
     <div className="qv-page">
       {Items.defaultAppbar({ actions })}
       {loaded === null ? (
-        <LoadingItem />
+        failed ? <LoadFailedItem onRetry={() => void _getData()} /> : <LoadingItem />
       ) : (
         <div className="qv-scroll">
           {Items.pageHeader('违法信息详情', { emblem: true })}

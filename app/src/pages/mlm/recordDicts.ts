@@ -1,6 +1,6 @@
 // The two server dictionaries of an offender record: person level and means of travel.
 import type { DictBean } from '../../beans/dict_bean';
-import { AppManager } from '../../manager/AppManager';
+import { sessionMark, showFailure } from '../../common/failureToast';
 import { ApiManager } from '../../manager/ApiManager';
 
 export const LEVEL_DICT_TYPE = '78a5deeff32cfdf385203bc5ee8c4e79';
@@ -15,10 +15,11 @@ export const INIT_FAILED = '初始化失败，请检查网络。';
 
 /** Level first, then means of travel; null (after the toast) when neither came back with entries. */
 export async function loadRecordDicts(): Promise<RecordDicts | null> {
+  const session = sessionMark();
   const levels = await ApiManager().getDict(LEVEL_DICT_TYPE);
   const comeMethods = await ApiManager().getDict(COME_METHOD_DICT_TYPE);
   if (levels.length === 0 && comeMethods.length === 0) {
-    AppManager().showToast(INIT_FAILED);
+    showFailure(INIT_FAILED, session);
     return null;
   }
   return { levels, comeMethods };

@@ -6,6 +6,7 @@ import { Colors } from '../../base/GlobalConfig';
 import type { MlmRecordBean } from '../../beans/mlm_record_bean';
 import { SectionTitle } from '../../common/form/SectionTitle';
 import { Items } from '../../common/items/Items';
+import { LoadFailedItem } from '../../common/items/LoadFailedItem';
 import { LoadingItem } from '../../common/items/LoadingItem';
 import { TextItems } from '../../common/items/TextItems';
 import { AppManager } from '../../manager/AppManager';
@@ -34,20 +35,25 @@ export function QueryDetailResultPage(props: { ocr: IdCardFrontResult }): ReactE
   const number = props.ocr.number ?? '';
   const [records, setRecords] = useState<MlmRecordBean[]>([]);
   const [loaded, setLoaded] = useState(false);
+  /** The records could not be read: no answer is no empty register, so the page offers the load again. */
+  const [failed, setFailed] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
-    // A failed request has said why already and answers an empty list.
-    void MlmRecordApis.recordDetail(number).then((list) => {
+    setFailed(false);
+    // A failed request has said why already.
+    void MlmRecordApis.recordDetailAnswer(number).then((answer) => {
       if (!shown) return;
-      setRecords(list);
-      setLoaded(true);
+      setFailed(answer.failed);
+      setRecords(answer.value);
+      setLoaded(!answer.failed);
     });
     return () => {
       shown = false;
     };
-  }, [number]);
+  }, [number, attempt]);
 
   const first = records[0];
   return (
@@ -68,6 +74,8 @@ export function QueryDetailResultPage(props: { ocr: IdCardFrontResult }): ReactE
           </div>
           {collapsed ? null : records.map((record, index) => <RecordCard key={record.id ?? index} record={record} index={index} />)}
         </div>
+      ) : failed ? (
+        <LoadFailedItem onRetry={() => setAttempt((n) => n + 1)} />
       ) : (
         <LoadingItem />
       )}

@@ -125,12 +125,30 @@ describe('the detail page', () => {
     expect(viewer.props.url).toBe(ApiManager().getFile('k2'));
   });
 
-  it('a failed request: "-" as the name, the count 0 and no contacts action', async () => {
-    await show(refused(500, '查询失败'));
+  it.each([
+    { label: 'refused', reply: refused(500, '查询失败'), told: ['查询失败'] },
+    { label: 'not answered', reply: { status: 502, body: '<html>Bad Gateway</html>' }, told: ['服务器链接失败.'] },
+  ])('a request $label is no empty register: one toast, and the page offers the load again', async ({ reply, told }) => {
+    bed.server.on('POST', DETAIL, reply);
+    render(<QueryDetailResultPage ocr={person({ number: '430104198604121370' })} />);
+    const retry = await screen.findByRole('button', { name: '加载失败！点击重试！' });
+    expect(screen.queryByText(/^违法记录\(/)).toBeNull();
+    expect(screen.queryByText(/^关联人员\(/)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(fake().toasts).toEqual(told);
+
+    bed.server.on('POST', DETAIL, ok([{ id: 'r1', mlmRecordPeopleName: '韩立群' }]));
+    await user().click(retry);
+    await screen.findByText('违法记录(1)');
+    expect(screen.getByText('韩立群')).toBeTruthy();
+  });
+
+  it('a person without records: "-" as the name, the count 0 and no contacts action', async () => {
+    await show(ok([]));
     expect(screen.getByText('违法记录(0)')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.queryByText(/^关联人员\(/)).toBeNull();
-    expect(fake().toasts).toEqual(['查询失败']);
+    expect(fake().toasts).toEqual([]);
   });
 
   it('a first record without contacts still offers the action, with 0', async () => {
