@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppManager } from '../../manager/AppManager';
 import { fake } from '../../test/fakes';
-import { refused } from '../../test/httpServer';
+import { ok, refused } from '../../test/httpServer';
 import { EditPassword } from './EditPassword';
 import { user, useProfileServer } from './userPagesTestKit';
 
@@ -157,6 +157,24 @@ describe('EditPassword code and change', () => {
       'sys/user/personal',
       'sys/user/info',
     ]);
+  });
+
+  it('a change that got no answer goes again, as the same write, without asking about the used-up code', async () => {
+    bed.server.on('PUT', 'sys/user/personal', { status: 502, body: '<html>Bad Gateway</html>' });
+    render(<EditPassword />);
+    await fill({ 新密码: 'New-Pass-2', 确认新密码: 'New-Pass-2', 验证码: bed.smsCode });
+    await submit();
+    await waitFor(() => expect(fake().toasts).toEqual(['服务器链接失败.']));
+    expect(input('新密码').value).toBe('New-Pass-2');
+
+    bed.server.on('PUT', 'sys/user/personal', ok(true));
+    await submit();
+    await waitFor(() => expect(fake().nav.routes.map((r) => r.page)).toEqual(['settings']));
+    expect(fake().toasts).toEqual(['服务器链接失败.', '修改成功.']);
+    expect(bed.server.received('POST', 'unauthorized/sms/verify/captcha')).toHaveLength(1);
+    const [first, again] = bed.server.received('PUT', 'sys/user/personal');
+    expect(again.json).toEqual(first.json);
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
   });
 
   it('a change the server refuses keeps the page and its contents', async () => {

@@ -1,6 +1,6 @@
 // Password change: the new password twice and a code sent to the mobile on record; the code is
 // verified with the server before the new password is sent.
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { FormItem, FormType } from '../../base/Define';
 import { Colors } from '../../base/GlobalConfig';
 import { Items } from '../../common/items/Items';
@@ -51,6 +51,9 @@ export function EditPassword(): ReactElement {
   const guard = useSubmitGuard();
   const [form] = useState(passwordForm);
   const [countdown] = useState(() => new SmsCountdown());
+  // A code the server has accepted opens a while for the change and is used up by it: when the
+  // change itself failed, the next try sends the password again without asking about the code.
+  const verified = useRef<{ mobile: string; code: string } | null>(null);
   useEffect(() => {
     countdown.attach(redraw);
     return () => countdown.detach();
@@ -86,9 +89,13 @@ export function EditPassword(): ReactElement {
       AppManager().showToast(refusal);
       return;
     }
-    const verified = await ApiManager().verifySmsCode(mobile, code);
-    if (verified === false) AppManager().showToast('验证失败.');
-    if (verified !== true) return;
+    const known = verified.current;
+    if (known === null || known.mobile !== mobile || known.code !== code) {
+      const answer = await ApiManager().verifySmsCode(mobile, code);
+      if (answer === false) AppManager().showToast('验证失败.');
+      if (answer !== true) return;
+      verified.current = { mobile, code };
+    }
     if (await _updateSysUser({ sysUserPassword: password })) route.pop();
   };
 

@@ -4,6 +4,7 @@ import { UserApis } from '../../apis/UserApis';
 import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
 import { platform } from '../../platform';
+import { sessionMark, showFailure } from '../../common/failureToast';
 
 /** A picture of the device to upload before the change; its key goes into the body under `bodyKey`. */
 export interface PhotoUpload {
@@ -43,6 +44,7 @@ async function uploadAll(body: Record<string, unknown>, uploads: PhotoUpload[]):
  */
 export async function sendOwnChange(body: Record<string, unknown>, uploads: PhotoUpload[] = []): Promise<boolean> {
   const loading = platform().loading;
+  const session = sessionMark();
   loading.show('更新中');
   let failed: PhotoUpload | null = null;
   let changed: boolean | null = null;
@@ -52,7 +54,7 @@ export async function sendOwnChange(body: Record<string, unknown>, uploads: Phot
   } finally {
     loading.dismiss();
   }
-  if (failed !== null) AppManager().showToast(failed.failure);
+  if (failed !== null) showFailure(failed.failure, session);
   else if (changed === false) AppManager().showToast('修改失败.');
   // No answer at all: the client has shown the server's message or its own.
   return changed === true;
