@@ -21,7 +21,8 @@ export function addTile(): HTMLElement | null {
 /** Taps the add tile and chooses `source` in the dialog; the picker answers `path` (null: cancelled). */
 export async function pickPhoto(
   user: UserEvent,
-  path: string | null,
+  /** What the picker answers: a picture, nothing (cancelled) or an error (it failed). */
+  path: string | null | Error,
   source: '选择相册' | '选择拍照' = '选择相册',
 ): Promise<void> {
   const before = pickedTiles().length;
@@ -34,7 +35,7 @@ export async function pickPhoto(
   const shown = render(<>{dialog.content(dialog.handle)}</>);
   await user.click(shown.getByText(source));
   shown.unmount();
-  if (path !== null) await waitFor(() => expect(pickedTiles()).toHaveLength(before + 1));
+  if (typeof path === 'string') await waitFor(() => expect(pickedTiles()).toHaveLength(before + 1));
   else await act(async () => undefined);
 }
 

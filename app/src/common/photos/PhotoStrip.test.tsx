@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { setupAntdMobile } from '../../platform/web/antdSetup';
 import { fake } from '../../test/fakes';
@@ -42,6 +42,20 @@ describe('the photo strip', () => {
     await user.click(screen.getAllByRole('button', { name: '删除图片' })[0]);
     expect(pickedTiles()).toHaveLength(1);
     expect(pickedTiles()[0].querySelector('img')?.getAttribute('src')).toBe(`fake-file:${path}`);
+  });
+
+  it('a picker that fails adds nothing and says so', async () => {
+    const user = formUser();
+    render(<PickingStrip />);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await pickPhoto(user, new Error('camera unavailable'), '选择拍照');
+      await waitFor(() => expect(fake().toasts).toEqual(['图片选择失败']));
+      expect(pickedTiles()).toHaveLength(0);
+      expect(log.mock.calls.some(([line]) => String(line).endsWith('image picker failed: Error: camera unavailable'))).toBe(true);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('a cancelled picker or a dialog closed outside adds nothing', async () => {

@@ -183,7 +183,8 @@ export class FakePlatform implements Platform {
   portraitLocked = false;
   /** Answers handed out by the pickers, in order; a missing answer counts as cancel. */
   pickerAnswers: (string[] | Date | null)[] = [];
-  imagePickerAnswers: (string | null)[] = [];
+  /** What each pick answers; an Error is thrown, as a picker that fails does. */
+  imagePickerAnswers: (string | null | Error)[] = [];
   readonly imagePickerSources: ImageSource[] = [];
   storageGranted = true;
   readonly storageRequests: number[] = [];
@@ -295,7 +296,9 @@ export class FakePlatform implements Platform {
   imagePicker = {
     pick: async (source: ImageSource) => {
       this.imagePickerSources.push(source);
-      return this.imagePickerAnswers.shift() ?? null;
+      const answer = this.imagePickerAnswers.shift() ?? null;
+      if (answer instanceof Error) throw answer;
+      return answer;
     },
   };
 
