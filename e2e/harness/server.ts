@@ -18,6 +18,8 @@ export interface ReferenceServer {
   url: string;
   jwtSecret: string;
   demoPassword: string;
+  /** The server's data folder: its database and uploads. */
+  dataDir: string;
   /** Every line the server wrote so far, stdout and stderr. */
   output(): string[];
   /** The code of the newest SMS gateway line for `mobile`, waiting for one (bounded). */
@@ -175,5 +177,5 @@ export async function startServer(options: ServerOptions = {}): Promise<Referenc
     throw new Error(`no SMS code for ${mobile} in the server's output within ${SMS_LIMIT_MS} ms`);
   };
 
-  return { url, jwtSecret, demoPassword: DEMO_PASSWORD, output: () => [...lines], smsCode, stop };
+  return { url, jwtSecret, demoPassword: DEMO_PASSWORD, dataDir, output: () => [...lines], smsCode, stop };
 }
