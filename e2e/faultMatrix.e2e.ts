@@ -46,6 +46,8 @@ interface CellResult {
   fault: Fault;
   stuckOverlay: boolean;
   lostInput: boolean;
+  /** The failure looked like a result (an empty register, a countdown) or like waiting. */
+  unshown: boolean;
   doubled: boolean;
   lost: boolean;
   problems: string[];
@@ -67,6 +69,7 @@ afterAll(async () => {
       `fault matrix: ${new Set(results.map((r) => r.flow)).size} flows × ${FAULTS.length} faults, ${tried} cells tried`,
       `stuck overlays: ${count((r) => r.stuckOverlay)}`,
       `lost inputs: ${count((r) => r.lostInput)}`,
+      `failures that did not show as failures: ${count((r) => r.unshown)}`,
       `doubled writes: ${count((r) => r.doubled)}`,
       `lost writes: ${count((r) => r.lost)}`,
       `cells with any problem: ${count((r) => r.problems.length > 0)}`,
@@ -143,10 +146,16 @@ async function runCell(flow: Flow, env: MarkedEnv, index: number, fault: Fault, 
       result.problems.push(`told ${JSON.stringify(shown)}, expected ${JSON.stringify(expected)}`);
     }
     try {
-      await cell.kept();
+      await cell.kept?.();
     } catch (error) {
       result.lostInput = true;
       result.problems.push(`lost input: ${describeError(error)}`);
+    }
+    try {
+      await cell.failedLook?.();
+    } catch (error) {
+      result.unshown = true;
+      result.problems.push(`the failure does not show as one: ${describeError(error)}`);
     }
     await line.lift();
     await cell.beforeRetry?.();
@@ -198,7 +207,16 @@ async function runFlow(flow: Flow): Promise<void> {
     let index = 0;
     for (const fault of FAULTS) {
       if (flow.target(fault) === null) continue;
-      const result: CellResult = { flow: flow.name, fault, stuckOverlay: false, lostInput: false, doubled: false, lost: false, problems: [] };
+      const result: CellResult = {
+        flow: flow.name,
+        fault,
+        stuckOverlay: false,
+        lostInput: false,
+        unshown: false,
+        doubled: false,
+        lost: false,
+        problems: [],
+      };
       results.push(result);
       try {
         await runCell(flow, env, index, fault, result);

@@ -27,8 +27,10 @@ export interface Cell {
   prepare(): Promise<void>;
   /** The tap under test; after a fault it is tapped once more. */
   tap(): Promise<void>;
-  /** Asserts that everything typed and picked is still on the screen. */
-  kept(): Promise<void>;
+  /** Asserts that everything typed and picked is still on the screen; absent where nothing was. */
+  kept?(): Promise<void>;
+  /** Asserts that the screen shows the step failed: no empty result, no waiting for ever. */
+  failedLook?(): Promise<void>;
   /** Waits for what the tap leads to when it works. */
   succeeded(): Promise<void>;
   /** What the user does once the line is back, before tapping again (close a prompt). */

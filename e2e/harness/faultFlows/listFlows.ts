@@ -34,7 +34,7 @@ export const listFirstPage = signedInFlow('officer', {
         else await menuEntry(page, '执法记录').tap();
       },
       // The list waits no more: its footer offers the page again.
-      kept: () => failedFooter(page).waitFor(),
+      failedLook: () => failedFooter(page).waitFor(),
       async succeeded() {
         const [first] = await serverRecords(env, 1);
         await rows(page).filter({ hasText: first!.mlmRecordPeopleCard }).first().waitFor();
@@ -61,7 +61,7 @@ export const listLaterPage = signedInFlow('officer', {
         if ((await failedFooter(page).count()) > 0) await failedFooter(page).tap();
         else await scrollListToEnd(page);
       },
-      kept: () => failedFooter(page).waitFor(),
+      failedLook: () => failedFooter(page).waitFor(),
       async succeeded() {
         // The second page follows the first in the list, once: its last record is there.
         const second = await serverRecords(env, 2);

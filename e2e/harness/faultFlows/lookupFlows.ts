@@ -42,7 +42,6 @@ export const scannedCheck = signedInFlow('officer', {
       await pickCardPicture(page, SAMPLE_CARD);
     },
     // The home page holds nothing; the picture is picked again with the next tap.
-    async kept() {},
     succeeded: () => detailShown(page).waitFor({ timeout: 30_000 }),
   }),
 });
@@ -57,7 +56,7 @@ export const detailPage = signedInFlow('officer', {
       if ((await loadFailed(page).count()) > 0) await loadFailed(page).tap();
       else await page.getByRole('button', { name: '立即查询' }).tap();
     },
-    async kept() {
+    async failedLook() {
       // A failed load is no result: the page offers the load again instead of an empty register.
       await loadFailed(page).waitFor();
       await expect(topPage(page).getByText('违法记录(0)').count()).resolves.toBe(0);
@@ -98,7 +97,6 @@ export const detailPhotos = signedInFlow('officer', {
         await detailShown(page).waitFor();
         if (fault === 'slow') await firstPhoto(page).tap();
       },
-      async kept() {},
       async succeeded() {
         const viewed = page.locator('.adm-image-viewer-image-wrapper img');
         await expect

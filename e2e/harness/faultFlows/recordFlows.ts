@@ -162,7 +162,7 @@ export const recordEditLoad = signedInFlow('officer', {
         else await recordRows(page).filter({ hasText: (await theRecord(env)).mlmRecordPeopleName }).first().tap();
       },
       // The page waits no more: it offers the load again.
-      kept: () => loadFailed(page).waitFor(),
+      failedLook: () => loadFailed(page).waitFor(),
       succeeded: () => topPage(page).getByText('违法信息详情', { exact: true }).waitFor(),
     };
   },

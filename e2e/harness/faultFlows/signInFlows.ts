@@ -113,6 +113,8 @@ export const smsCode: Flow = {
       tap: () => page.getByText(/^(获取验证码|重新发送)$/).tap(),
       async kept() {
         expect(await page.getByPlaceholder('请输入手机号码').inputValue()).toBe(mobile);
+      },
+      async failedLook() {
         // No countdown for a code that was not sent.
         expect(await page.getByText(/^已发送\d+s$/).count()).toBe(0);
       },
