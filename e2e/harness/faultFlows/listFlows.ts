@@ -11,71 +11,68 @@ const rows = (page: Page) => page.locator('[data-list-scroll] [data-record-card]
 const failedFooter = (page: Page) => page.locator('[data-list-footer="failed"]');
 
 /** Page `current` of the officer's records, as the server has it. */
-async function serverRecords(env: FlowEnv, current: number): Promise<{ mlmRecordPeopleName: string; mlmRecordPeopleCard: string }[]> {
+async function serverRecords(env: FlowEnv, current: number): Promise<{ mlmRecordPeopleCard: string }[]> {
   const officer = await userIdOf(env.server, 'officer');
-  return (await serverPage<{ mlmRecordPeopleName: string; mlmRecordPeopleCard: string }>(env.server, env.token, LIST_PATH, { current, createUser: officer }))
-    .records;
+  return (await serverPage<{ mlmRecordPeopleCard: string }>(env.server, env.token, LIST_PATH, { current, createUser: officer })).records;
 }
 
-export const listFirstPage = signedInFlow('officer', {
-  name: "a list's first page",
-  target: () => ({ path: LIST_PATH, method: 'GET' }),
-  told: cause,
-  cell: (env) => {
-    const { page } = env;
-    return {
-      async prepare() {
-        await onHome(page);
-        await tabLabel(page, '我').tap();
-        await menuEntry(page, '执法记录').waitFor();
-      },
-      async tap() {
-        if ((await failedFooter(page).count()) > 0) await failedFooter(page).tap();
-        else await menuEntry(page, '执法记录').tap();
-      },
-      // The list waits no more: its footer offers the page again.
-      failedLook: () => failedFooter(page).waitFor(),
-      async succeeded() {
-        const [first] = await serverRecords(env, 1);
-        await rows(page).filter({ hasText: first!.mlmRecordPeopleCard }).first().waitFor();
-      },
-    };
+/** A flow of the officer's records list: `open` from the user centre, `ask` for the page under test. */
+function listFlow(
+  name: string,
+  steps: { open(page: Page): Promise<void>; ask(page: Page): Promise<void>; shown(env: FlowEnv): Promise<void> },
+) {
+  return signedInFlow('officer', {
+    name,
+    target: () => ({ path: LIST_PATH, method: 'GET' }),
+    told: cause,
+    cell: (env) => {
+      const { page } = env;
+      return {
+        async prepare() {
+          await onHome(page);
+          await tabLabel(page, '我').tap();
+          await steps.open(page);
+        },
+        async tap() {
+          if ((await failedFooter(page).count()) > 0) await failedFooter(page).tap();
+          else await steps.ask(page);
+        },
+        // The list waits no more: its footer offers the page again.
+        failedLook: () => failedFooter(page).waitFor(),
+        succeeded: () => steps.shown(env),
+      };
+    },
+  });
+}
+
+export const listFirstPage = listFlow("a list's first page", {
+  open: (page) => menuEntry(page, '执法记录').waitFor(),
+  ask: (page) => menuEntry(page, '执法记录').tap(),
+  async shown(env) {
+    const [first] = await serverRecords(env, 1);
+    await rows(env.page).filter({ hasText: first!.mlmRecordPeopleCard }).first().waitFor();
   },
 });
 
-export const listLaterPage = signedInFlow('officer', {
-  name: "a list's later page",
-  target: () => ({ path: LIST_PATH, method: 'GET' }),
-  told: cause,
-  cell: (env) => {
-    const { page } = env;
-    return {
-      async prepare() {
-        await onHome(page);
-        await tabLabel(page, '我').tap();
-        await menuEntry(page, '执法记录').tap();
-        await rows(page).first().waitFor();
-        await page.locator('[data-list-footer="idle"]').waitFor();
-      },
-      async tap() {
-        if ((await failedFooter(page).count()) > 0) await failedFooter(page).tap();
-        else await scrollListToEnd(page);
-      },
-      failedLook: () => failedFooter(page).waitFor(),
-      async succeeded() {
-        // The second page follows the first in the list, once: its last record is there.
-        const second = await serverRecords(env, 2);
-        const last = second[second.length - 1]!;
-        await expect
-          .poll(
-            async () => {
-              await scrollListToEnd(page);
-              return rows(page).filter({ hasText: last.mlmRecordPeopleCard }).count();
-            },
-            { timeout: STEP_MS },
-          )
-          .toBe(1);
-      },
-    };
+export const listLaterPage = listFlow("a list's later page", {
+  async open(page) {
+    await menuEntry(page, '执法记录').tap();
+    await rows(page).first().waitFor();
+    await page.locator('[data-list-footer="idle"]').waitFor();
+  },
+  ask: (page) => scrollListToEnd(page),
+  async shown(env) {
+    // The second page follows the first in the list, once: its last record is there.
+    const second = await serverRecords(env, 2);
+    const last = second[second.length - 1]!;
+    await expect
+      .poll(
+        async () => {
+          await scrollListToEnd(env.page);
+          return rows(env.page).filter({ hasText: last.mlmRecordPeopleCard }).count();
+        },
+        { timeout: STEP_MS },
+      )
+      .toBe(1);
   },
 });

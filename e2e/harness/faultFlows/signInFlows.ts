@@ -30,6 +30,17 @@ function signInTarget(path: string) {
   return (fault: Fault): FaultTarget => (fault === 'session401' ? { path: 'sys/user/info' } : { path, method: 'POST' });
 }
 
+/** Once the line is back: the network prompt closed, the tap signs in; the next cell starts at the form. */
+function signedInAfterRetry(env: FlowEnv): { beforeRetry(): Promise<void>; succeeded(): Promise<void> } {
+  return {
+    beforeRetry: () => closeNetworkPrompt(env.page),
+    async succeeded() {
+      await expectHomeSelected(env.page);
+      await loginForm(env);
+    },
+  };
+}
+
 const signInTold = (fault: Fault): string => (fault === 'offline' ? LOGIN_OFFLINE : '登录失败.');
 
 export const passwordSignIn: Flow = {
@@ -51,11 +62,7 @@ export const passwordSignIn: Flow = {
         expect(await page.getByPlaceholder('请输入账号/手机号码').inputValue()).toBe('clerk');
         expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe(server.demoPassword);
       },
-      beforeRetry: () => closeNetworkPrompt(page),
-      async succeeded() {
-        await expectHomeSelected(page);
-        await loginForm(env);
-      },
+      ...signedInAfterRetry(env),
     };
   },
 };
@@ -85,11 +92,7 @@ export const smsSignIn: Flow = {
         expect(await page.getByPlaceholder('请输入手机号码').inputValue()).toBe(mobile);
         expect(await page.getByPlaceholder('请输入验证码').inputValue()).toBe(code);
       },
-      beforeRetry: () => closeNetworkPrompt(page),
-      async succeeded() {
-        await expectHomeSelected(page);
-        await loginForm(env);
-      },
+      ...signedInAfterRetry(env),
     };
   },
 };

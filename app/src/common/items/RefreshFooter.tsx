@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { Colors } from '../../base/GlobalConfig';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import { LOAD_FAILED_TEXT } from './LoadFailedItem';
 import { TextItems } from './TextItems';
 
 /** idle: resting; canLoading: pulled far enough, not yet released. */
@@ -20,7 +21,7 @@ function statusView(status: LoadStatus): ReactElement {
     case 'loading':
       return <SpinLoading color="primary" style={{ '--size': `${pt(20)}px` }} aria-label="加载中" />;
     case 'failed':
-      return TextItems.normalText('加载失败！点击重试！', 13, { color: Colors.grey });
+      return TextItems.normalText(LOAD_FAILED_TEXT, 13, { color: Colors.grey });
     case 'noMore':
       return TextItems.normalText('没有更多数据了!', 13, { color: Colors.grey });
   }

@@ -6,7 +6,6 @@ import type { FormItem } from '../../base/Define';
 import { Colors } from '../../base/GlobalConfig';
 import type { MlmRecordBean } from '../../beans/mlm_record_bean';
 import type { MlmRelationBean } from '../../beans/mlm_relation_bean';
-import { sessionMark, showFailure } from '../../common/failureToast';
 import { PillButton } from '../../common/form/PillButton';
 import { SectionTitle } from '../../common/form/SectionTitle';
 import { useCollapsed } from '../../common/form/useCollapsed';
@@ -63,13 +62,12 @@ export function MlmRecordUpdatePage(props: { id: string }): ReactElement {
   const _getData = useCallback(async () => {
     setLoaded(null);
     setFailed(false);
-    const session = sessionMark();
     const answer = await MlmRecordApis.getDetailAnswer(props.id);
     if (!shown.current) return;
     const record = answer.value;
     if (record === null) {
       // A failed or refused request has said why; only a reply without the record is told here.
-      if (!answer.told) showFailure(INIT_FAILED, session);
+      if (!answer.told) AppManager().showToast(INIT_FAILED);
       setFailed(true);
       return;
     }
