@@ -75,6 +75,9 @@ describe('the start-up chunks', () => {
     'src/platform/web/imageCompressor.ts',
     'src/platform/web/webCardScan.ts',
     'src/manager/api/uploadPicture.ts',
+    // The keys a write goes with, and the address opener: the first write and the first link.
+    'src/manager/api/writeKeys.ts',
+    'src/platform/web/urlOpener.ts',
     // The device plugin's web side: the start-up knows the running platform without it.
     '../node_modules/@capacitor/device/dist/esm/web.js',
   ];

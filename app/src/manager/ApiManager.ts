@@ -7,6 +7,7 @@ import { UserInfoBean } from '../beans/user_info_bean';
 import { VersionBean } from '../beans/version_bean';
 import { config } from '../config';
 import { platform } from '../platform';
+import { lazyModule } from '../utils/lazyModule';
 import { PrintUtil } from '../utils/PrintUtil';
 import { AppManager } from './AppManager';
 import { CacheManager } from './CacheManager';
@@ -18,7 +19,7 @@ import { RefreshCheck } from './api/refreshCheck';
 import { readReply, serverFailureMessage, toldCause, type ReplyOutcome } from './api/replyOutcome';
 import { signInSequence } from './api/signInSequence';
 import { toastMessage } from './api/toastMessage';
-import { isKeyedWrite, WriteKeys, writeKeyHeader } from './api/writeKeys';
+import { isKeyedWrite } from './api/keyedWrite';
 
 export type Method = 'get' | 'post' | 'put';
 
@@ -48,7 +49,8 @@ class ApiManagerImpl {
   baseUrl: string = environments.get(productionLabel) ?? '';
 
   private readonly refresh = new RefreshCheck(this);
-  private readonly writeKeys = new WriteKeys();
+  /** Fetched with the first write (or ahead of it, see `prefetchCode`). */
+  private readonly writeKeys = lazyModule(() => import('./api/writeKeys').then((m) => ({ keys: new m.WriteKeys(), header: m.writeKeyHeader })));
   private readonly background = new Set<Promise<unknown>>();
 
   initClient(): void {
@@ -148,22 +150,42 @@ class ApiManagerImpl {
 
   /** Issues a request to the current base address; throws at once when there is no client yet. */
   _issue(method: Method, path: string, parts: RequestParts = {}): Promise<HttpResponse> {
-    const progress = parts.onUploadProgress;
     const client = this.requireClient();
+    if (!isKeyedWrite(method, parts.data)) return this.send(client, method, path, parts);
     // A write sent again after its answer was lost goes with the same key, so it is done once.
-    const write = isKeyedWrite(method, parts.data) ? this.writeKeys.attempt(method, path, parts.data) : null;
-    const request = client.request({
+    // Without the keys' code (it could not be fetched) the write goes as it is.
+    return this.writeKeys.load().then(
+      ({ keys, header }) => {
+        const write = keys.attempt(method, path, parts.data);
+        return this.send(client, method, path, parts, { [header]: write.key }).then((reply) => {
+          write.answered();
+          return reply;
+        });
+      },
+      () => this.send(client, method, path, parts),
+    );
+  }
+
+  /** Fetches ahead the code a first write needs, so that a sign-in does not wait for it. */
+  prefetchCode(): Promise<void> {
+    return this.writeKeys.prefetch();
+  }
+
+  private send(
+    client: HttpClient,
+    method: Method,
+    path: string,
+    parts: RequestParts,
+    headers?: Record<string, string>,
+  ): Promise<HttpResponse> {
+    const progress = parts.onUploadProgress;
+    return client.request({
       method,
       url: this.baseUrl + path,
       params: parts.params,
       data: parts.data,
-      headers: write === null ? undefined : { [writeKeyHeader]: write.key },
+      headers,
       onUploadProgress: progress ? (loaded, total) => progress(total > 0 ? loaded / total : 0) : undefined,
-    });
-    if (write === null) return request;
-    return request.then((reply) => {
-      write.answered();
-      return reply;
     });
   }
 

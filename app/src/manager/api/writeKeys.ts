@@ -61,9 +61,3 @@ export class WriteKeys {
     };
   }
 }
-
-/** JSON writes carry a key; uploads do not (every upload is a file of its own). */
-export function isKeyedWrite(method: string, body: unknown): boolean {
-  if (method !== 'post' && method !== 'put') return false;
-  return typeof FormData === 'undefined' || !(body instanceof FormData);
-}

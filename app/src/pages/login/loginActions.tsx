@@ -1,4 +1,5 @@
 // The login screen's way out: the main view it leaves for, and the code behind it.
+import { ApiManager } from '../../manager/ApiManager';
 import { platform } from '../../platform';
 import { whenIdle } from '../../utils/whenIdle';
 import { prefetchRoutes, Routes } from '../routes';
@@ -10,7 +11,7 @@ import { takeFirstLogin } from './firstLogin';
  * `alongside` fetches more in the same idle moment (the login screen's own dialogs).
  */
 export function prefetchBehindLogin(alongside?: () => Promise<void>): void {
-  whenIdle(() => void Promise.all([prefetchRoutes(), platform().prefetchCode?.(), alongside?.()]));
+  whenIdle(() => void Promise.all([prefetchRoutes(), ApiManager().prefetchCode(), platform().prefetchCode?.(), alongside?.()]));
 }
 
 /** The signed-in user lands on the main view as the only route. */

@@ -21,7 +21,6 @@ import { createSecureStore } from './secureStore';
 import { createStatusBar } from './statusBar';
 import { createTempDirectory } from './tempDirectory';
 import { createToast } from './toast';
-import { createUrlOpener } from './urlOpener';
 
 export function createWebPlatform(): Platform {
   const store = createPreferencesStore();
@@ -38,11 +37,13 @@ export function createWebPlatform(): Platform {
     () => import('./imageCompressor').then((m) => m.createImageCompressor(tempDirectory)),
     ['sizeOf', 'compress'],
   );
+  // Addresses are opened from pages behind the sign-in (release notes, downloads).
+  const urlOpener = loadedOnUse(() => import('./urlOpener').then((m) => m.createUrlOpener()), ['canOpen', 'open']);
   // Settles once the pop-ups and the pickers are there (an update dialog waits for those); the
   // code for pictures and the card scan follows on the same idle line.
   const prefetchCode = async (): Promise<void> => {
     await Promise.all([popups.prefetch(), prefetchPickers()]);
-    void Promise.all([tempFiles.prefetch(), compressor.prefetch(), idCard.prefetch()]);
+    void Promise.all([tempFiles.prefetch(), compressor.prefetch(), idCard.prefetch(), urlOpener.prefetch()]);
   };
   return {
     store,
@@ -50,7 +51,7 @@ export function createWebPlatform(): Platform {
     connectivity: createConnectivity(),
     device: createDevice(),
     packageInfo: createPackageInfo(),
-    urlOpener: createUrlOpener(),
+    urlOpener: urlOpener.service,
     imageCompressor: compressor.service,
     tempDirectory,
     http: xhrTransport,
