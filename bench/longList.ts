@@ -51,11 +51,13 @@ function percentile(sorted: number[], p: number): number {
 function report(title: string, pass: Pass): void {
   const sorted = [...pass.frames].sort((a, b) => a - b);
   const ms = (value: number) => `${value.toFixed(1)} ms`;
+  // The mean is the work per frame; the percentiles add how unevenly the frames come.
+  const mean = sorted.reduce((sum, value) => sum + value, 0) / Math.max(1, sorted.length);
   console.log(`  ${title}: ${Math.round(pass.scrolled)} px in ${pass.frames.length} frames (${(pass.scrolled / pass.frames.length).toFixed(0)} px per frame)`);
   console.log(`    row elements in the DOM: at most ${pass.maxRows}, at the end ${pass.endRows}`);
   console.log(
     `    frame time: median ${ms(percentile(sorted, 0.5))}, 95th percentile ${ms(percentile(sorted, 0.95))}, ` +
-      `99th ${ms(percentile(sorted, 0.99))}, worst ${ms(sorted.at(-1) ?? 0)} (goal: 95th percentile ≤ 16 ms)`,
+      `99th ${ms(percentile(sorted, 0.99))}, worst ${ms(sorted.at(-1) ?? 0)}, mean ${ms(mean)} (goal: 95th percentile ≤ 16 ms)`,
   );
 }
 
