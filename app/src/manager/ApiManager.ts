@@ -50,7 +50,9 @@ class ApiManagerImpl {
 
   private readonly refresh = new RefreshCheck(this);
   /** Fetched with the first write (or ahead of it, see `prefetchCode`). */
-  private readonly writeKeys = lazyModule(() => import('./api/writeKeys').then((m) => ({ keys: new m.WriteKeys(), header: m.writeKeyHeader })));
+  private readonly writeKeys = lazyModule(() =>
+    import('./api/writeKeys').then((m) => ({ keys: new m.WriteKeys(), header: m.writeKeyHeader })),
+  );
   private readonly background = new Set<Promise<unknown>>();
 
   initClient(): void {
