@@ -16,7 +16,7 @@ import { environments, productionLabel } from './api/environments';
 import { installHooks } from './api/hooks';
 import { HttpClient, type HttpResponse } from './api/httpClient';
 import { RefreshCheck } from './api/refreshCheck';
-import { readReply, serverFailureMessage, toldCause, type ReplyOutcome } from './api/replyOutcome';
+import { readReply, serverFailureMessage, toldCause, toldUser, type ReplyOutcome } from './api/replyOutcome';
 import { signInSequence } from './api/signInSequence';
 import { toastMessage } from './api/toastMessage';
 import { isKeyedWrite } from './api/keyedWrite';
@@ -311,7 +311,7 @@ class ApiManagerImpl {
     try {
       const outcome = await this._reportedReply(issue(), { messageFn: toastMessage, errorMsg: failure });
       // A refusal without a message would leave the user with nothing to read.
-      told = outcome.kind === 'failed' || (outcome.kind === 'refused' && outcome.message !== '');
+      told = toldUser(outcome);
       if (outcome.kind === 'data' && outcome.data !== null) record = read(outcome.data);
     } catch {
       record = null;

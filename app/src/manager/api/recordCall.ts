@@ -3,6 +3,7 @@
 import type { PageBean } from '../../beans/PageBean';
 import { AppManager } from '../AppManager';
 import { ApiManager, type Method, type RequestParts } from '../ApiManager';
+import { toldUser } from './replyOutcome';
 import { toastMessage } from './toastMessage';
 
 export interface RecordRequest {
@@ -36,7 +37,7 @@ export async function recordAnswer<R>(
     const { method, path, parts } = build();
     const api = ApiManager();
     const outcome = await api._reportedReply(api._issue(method, path, parts), { messageFn: toastMessage });
-    const told = outcome.kind === 'failed' || (outcome.kind === 'refused' && outcome.message !== '');
+    const told = toldUser(outcome);
     if (outcome.kind !== 'data') return { value: answers.noPayload, failed: true, told };
     if (outcome.data === null) return { value: answers.noPayload, failed: false, told: false };
     return { value: read(outcome.data), failed: false, told: false };

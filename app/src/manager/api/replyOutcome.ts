@@ -25,6 +25,14 @@ export type ReplyOutcome =
   /** No usable reply; `cause` names why for the user. */
   | { kind: 'failed'; cause: string };
 
+/**
+ * Whether reporting the outcome told the user something: the cause of a failed request, or the
+ * server's message of a refusal (a refusal without one says nothing).
+ */
+export function toldUser(outcome: ReplyOutcome): boolean {
+  return outcome.kind === 'failed' || (outcome.kind === 'refused' && outcome.message !== '');
+}
+
 export function failureCause(error: unknown): string {
   return error instanceof OfflineError ? offlineMessage : serverFailureMessage;
 }
