@@ -178,6 +178,8 @@ describe('starting over', () => {
     let done = false;
     act(() => void list.handle().doFunc(ListFuncType.Update).then(() => (done = true)));
     expect(list.names()).toEqual([]);
+    // Silently: no refresh head, unlike a pull.
+    expect(screen.queryByLabelText('刷新中')).toBeNull();
     expect(source.sent().at(-1)).toEqual([1, '记录1']);
     await act(async () => source.answerNext());
     await waitFor(() => expect(done).toBe(true));
