@@ -18,6 +18,7 @@ export default defineConfig({
       'src/common/photos/uploadSequence.test.ts',
       'src/manager/requestFailures.test.ts',
       'src/manager/ApiManager.client.test.ts',
+      'src/manager/ApiManager.account.test.ts',
       'src/manager/writeKeys.test.ts',
       'src/manager/ApiManager.refresh.test.ts',
     ],

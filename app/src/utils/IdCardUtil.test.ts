@@ -63,6 +63,11 @@ describe('validIdNumber', () => {
     expect(validIdNumber18('110105900307773')).toBe(false);
     expect(validIdNumber15('110105900307773')).toBe(true);
     expect(validIdNumber18('11010519900301877X')).toBe(true);
+    // A valid number inside a longer text is no valid number.
+    expect(validIdNumber15('1110105900307773')).toBe(false);
+    expect(validIdNumber15('1101059003077731')).toBe(false);
+    expect(validIdNumber18('1110105199003077745')).toBe(false);
+    expect(validIdNumber18('1101051990030777451')).toBe(false);
   });
 });
 
@@ -102,6 +107,11 @@ describe('IdCardUtil.getGender', () => {
     ['110105900307774', '女'],
     ['11010519900307774', '女'],
     ['11010519900301877x', '男'],
+    // The ends of the digit range: 0 is even, 9 odd.
+    ['110105199003077701', '女'],
+    ['110105199003077791', '男'],
+    ['110105900307770', '女'],
+    ['110105900307779', '男'],
   ])('%s → %s', (number, expected) => {
     expect(IdCardUtil.getGender(number)).toBe(expected);
   });
