@@ -7,7 +7,7 @@ import { fake } from '../test/fakes';
 import { envelope, ok } from '../test/httpServer';
 import { shortTimeoutMs, signInAs, useApiTestBed, useShortTimeout } from '../test/apiTestBed';
 import { ApiManager } from './ApiManager';
-import { WriteKeys } from './api/writeKeys';
+import { WriteKeys, newWriteKey } from './api/writeKeys';
 
 const bed = useApiTestBed();
 
@@ -101,6 +101,24 @@ describe('WriteKeys', () => {
     expect(keys.attempt('post', 'a', { x: 1 }).key).toBe('key-1');
     now += later;
     expect(keys.attempt('post', 'a', { x: 1 }).key).toBe(expected);
+  });
+
+  // The server takes only keys of letters, digits, "-" and "_": a key with "+" or "/" would be no
+  // key to it, and a write sent again would be stored twice.
+  it.each([
+    [0x00, 'AAAAAAAAAAAAAAAAAAAAAA'],
+    [0xfb, '-_v7-_v7-_v7-_v7-_v7-w'],
+    [0xff, '_____________________w'],
+  ])('a new key of 16 bytes of %i is %s', (byte, expected) => {
+    const random = vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      if (array instanceof Uint8Array) array.fill(byte);
+      return array;
+    });
+    try {
+      expect(newWriteKey()).toBe(expected);
+    } finally {
+      random.mockRestore();
+    }
   });
 
   it('an answer to an older attempt does not take the key of a newer one', () => {
