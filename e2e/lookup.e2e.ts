@@ -60,6 +60,9 @@ it('a recorded person, for a user with the detail permission: records, contacts 
   await expect(panel.getByText('1986-04-12', { exact: true }).isVisible()).resolves.toBe(true);
   await expect(panel.getByText('男', { exact: true }).isVisible()).resolves.toBe(true);
   await expect(page.getByRole('region', { name: /^违法记录/ }).count()).resolves.toBe(2);
+  // The register serves one city, and every label says so.
+  await expect(page.getByRole('region', { name: '违法记录1' }).getByText('来Vellmark时间', { exact: true }).isVisible()).resolves.toBe(true);
+  await expect(page.getByText(/Quessin/).count()).resolves.toBe(0);
 
   // Folding the records hides every record card; the panel stays.
   await page.getByRole('button', { name: '收起违法记录(2)' }).tap();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fake } from '../test/fakes';
-import { mintJwt, ok, tokenExpiringIn, type Reply } from '../test/httpServer';
-import { deferred, signInAs, useApiTestBed } from '../test/apiTestBed';
+import { envelope, mintJwt, ok, tokenExpiringIn, type Reply } from '../test/httpServer';
+import { deferred, shortTimeoutMs, signInAs, useApiTestBed, useShortTimeout } from '../test/apiTestBed';
 import { ApiManager } from './ApiManager';
 
 const bed = useApiTestBed();
@@ -110,6 +110,42 @@ describe('the refresh check', () => {
     expect(refreshCalls()).toBe(1);
     expect(api.authToken).toBe(token);
     expect(await fake().secureStore.get('token')).toBe(token);
+  });
+
+  it('refreshes a second and a third time, as each new token nears its end in turn', async () => {
+    signInAs('u1');
+    const tokens = [tokenExpiringIn(60, now, { sub: 'first' }), tokenExpiringIn(120, now, { sub: 'second' }), tokenExpiringIn(180, now, { sub: 'third' })];
+    const answers = [tokens[1]!, tokens[2]!, fresh];
+    bed.server.on('GET', 'sys/user/refresh', () => ok(answers.shift() ?? null));
+    const api = ApiManager();
+    api.setToken(tokens[0]!);
+    for (const expected of [tokens[1], tokens[2], fresh]) {
+      await api._refreshToken({ rsp: { timestamp: new Date(now).toISOString() } });
+      await api._settleBackground();
+      expect(api.authToken).toBe(expected);
+    }
+    expect(refreshCalls()).toBe(3);
+    expect(await fake().secureStore.get('token')).toBe(fresh);
+  });
+
+  it.each<[string, Reply]>([
+    ['empty', ok('')],
+    ['not text', ok(42)],
+    ['a refusal', { envelope: { code: 500, data: null, message: 'no' } }],
+    ['late', { delayMs: shortTimeoutMs * 10, envelope: envelope(fresh) }],
+  ])('after a refresh answer that is %s, the next check asks again', async (_name, reply) => {
+    signInAs('u1');
+    useShortTimeout();
+    answerRefresh(reply);
+    const api = ApiManager();
+    api.setToken(tokenExpiringIn(60));
+    await api._refreshToken();
+    await api._settleBackground();
+    answerRefresh();
+    await api._refreshToken();
+    await api._settleBackground();
+    expect(refreshCalls()).toBe(2);
+    expect(api.authToken).toBe(fresh);
   });
 
   it('overlapping requests make one refresh call; requests sent meanwhile carry the old token', async () => {

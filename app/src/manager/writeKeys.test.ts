@@ -1,18 +1,20 @@
 // The key a write goes with: the same for a repetition of a write whose answer never came, a new
 // one once the server has answered.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MlmRecordApis } from '../apis/MlmRecordApis';
 import { ReportApis } from '../apis/ReportApis';
 import { fake } from '../test/fakes';
 import { envelope, ok } from '../test/httpServer';
 import { shortTimeoutMs, signInAs, useApiTestBed, useShortTimeout } from '../test/apiTestBed';
 import { ApiManager } from './ApiManager';
-import { WriteKeys, writeKeyKeepMs } from './api/writeKeys';
+import { WriteKeys, newWriteKey } from './api/writeKeys';
 
 const bed = useApiTestBed();
 
 const keysSent = (method: string, path: string) =>
   bed.server.received(method, path).map((request) => request.headers['idempotency-key'] ?? null);
+
+const minute = 60 * 1000;
 
 describe('writes through the client', () => {
   it('a write whose answer never came goes again with the same key; once answered, the next one has a new key', async () => {
@@ -29,6 +31,26 @@ describe('writes through the client', () => {
     expect(second).toBe(first);
     expect(third).not.toBe(first);
     expect(fake().toasts).toEqual(['服务器链接失败.']);
+  });
+
+  // The server keeps its answer to a write for 30 minutes; a client that forgot the key sooner
+  // would have a write sent again in time stored twice.
+  it.each([
+    [29, 'the same key'],
+    [31, 'a new key'],
+  ])('the same write sent again %i minutes after a try without an answer goes with %s', async (minutes, expected) => {
+    signInAs('u-7');
+    useShortTimeout();
+    const start = Date.now();
+    vi.setSystemTime(start);
+    bed.server.on('POST', 'proving/public/tip/offs', { delayMs: shortTimeoutMs * 10, envelope: envelope(true) });
+    const body = { createUser: 'u-7', reportText: '线索', reportImage: '' };
+    expect(await ReportApis.addRecord({ ...body })).toBeNull();
+    vi.setSystemTime(start + minutes * minute);
+    bed.server.on('POST', 'proving/public/tip/offs', ok(true));
+    expect(await ReportApis.addRecord({ ...body })).toBe(true);
+    const [first, second] = keysSent('POST', 'proving/public/tip/offs');
+    expect(second === first).toBe(expected === 'the same key');
   });
 
   it.each([
@@ -63,18 +85,40 @@ describe('writes through the client', () => {
 });
 
 describe('WriteKeys', () => {
-  it(`forgets an unanswered write after ${writeKeyKeepMs / 60000} minutes, as the server forgets its answer`, () => {
-    let now = 0;
+  it.each([
+    ['at once', 0, 'key-1'],
+    ['29 minutes', 29 * minute, 'key-1'],
+    ['a millisecond short of 30 minutes', 30 * minute - 1, 'key-1'],
+    ['30 minutes', 30 * minute, 'key-2'],
+    ['31 minutes', 31 * minute, 'key-2'],
+  ])('forgets an unanswered write after 30 minutes, as the server forgets its answer: %s later, %s', (_later, later, expected) => {
+    let now = 1_000_000;
     let made = 0;
     const keys = new WriteKeys(
       () => now,
       () => `key-${(made += 1)}`,
     );
     expect(keys.attempt('post', 'a', { x: 1 }).key).toBe('key-1');
-    now = writeKeyKeepMs - 1;
-    expect(keys.attempt('post', 'a', { x: 1 }).key).toBe('key-1');
-    now = writeKeyKeepMs;
-    expect(keys.attempt('post', 'a', { x: 1 }).key).toBe('key-2');
+    now += later;
+    expect(keys.attempt('post', 'a', { x: 1 }).key).toBe(expected);
+  });
+
+  // The server takes only keys of letters, digits, "-" and "_": a key with "+" or "/" would be no
+  // key to it, and a write sent again would be stored twice.
+  it.each([
+    [0x00, 'AAAAAAAAAAAAAAAAAAAAAA'],
+    [0xfb, '-_v7-_v7-_v7-_v7-_v7-w'],
+    [0xff, '_____________________w'],
+  ])('a new key of 16 bytes of %i is %s', (byte, expected) => {
+    const random = vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      if (array instanceof Uint8Array) array.fill(byte);
+      return array;
+    });
+    try {
+      expect(newWriteKey()).toBe(expected);
+    } finally {
+      random.mockRestore();
+    }
   });
 
   it('an answer to an older attempt does not take the key of a newer one', () => {

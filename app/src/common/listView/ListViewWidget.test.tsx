@@ -34,7 +34,10 @@ async function pullUp(list: MountedList, expectedRequests: number): Promise<void
 }
 
 describe('paging', () => {
-  it('shows only the waiting indicator until the first reply, also when it fails', async () => {
+  it.each<[string, (source: FakeSource) => void]>([
+    ['yields nothing', (source) => source.answerNext(null)],
+    ['throws', (source) => source.throwNext()],
+  ])('shows only the waiting indicator until the first reply, also when its request %s', async (_how, fail) => {
     const source = new FakeSource(25);
     source.auto = false;
     const { element } = listWithHeaders(source);
@@ -44,7 +47,7 @@ describe('paging', () => {
     expect(source.sent()).toEqual([[1, '']]);
     expect(source.requests[0]!.args.pageSize).toBe(10);
 
-    act(() => source.answerNext(null));
+    act(() => fail(source));
     await screen.findByText('标题');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryAllByTestId('row')).toEqual([]);
@@ -79,9 +82,12 @@ describe('paging', () => {
     expect(screen.getByText('── 没有更多数据了 ──')).toBeTruthy();
   });
 
-  it('asks for a failed page again instead of skipping it', async () => {
+  it.each<[string, (source: FakeSource) => Set<number>]>([
+    ['yields nothing', (source) => source.failOnce],
+    ['throws', (source) => source.throwOnce],
+  ])('asks for a page again whose request %s, instead of skipping it', async (_how, failing) => {
     const source = new FakeSource(25);
-    source.failOnce.add(2);
+    failing(source).add(2);
     const list = await showList(source);
     await pullUp(list, 2);
     expect(list.names()).toEqual(names(1, 10));
@@ -172,6 +178,8 @@ describe('starting over', () => {
     let done = false;
     act(() => void list.handle().doFunc(ListFuncType.Update).then(() => (done = true)));
     expect(list.names()).toEqual([]);
+    // Silently: no refresh head, unlike a pull.
+    expect(screen.queryByLabelText('刷新中')).toBeNull();
     expect(source.sent().at(-1)).toEqual([1, '记录1']);
     await act(async () => source.answerNext());
     await waitFor(() => expect(done).toBe(true));

@@ -20,6 +20,7 @@ export interface FakePage {
 interface Request {
   args: PageArgs;
   answer(reply: FakePage | null): void;
+  fail(error: Error): void;
 }
 
 /** `total` records named "<prefix>1" …; a search text keeps those whose name contains it. */
@@ -27,8 +28,10 @@ export class FakeSource {
   readonly requests: Request[] = [];
   /** Answer requests as they come; when false they wait for `answerNext`. */
   auto = true;
-  /** Pages (by number) whose request fails once. */
+  /** Pages (by number) whose request fails once: it yields nothing, as the endpoints do. */
   readonly failOnce = new Set<number>();
+  /** Pages (by number) whose request throws once, as a getter with a fault of its own would. */
+  readonly throwOnce = new Set<number>();
   private readonly waiting: Request[] = [];
 
   constructor(private readonly total: number, private readonly prefix = '记录') {}
@@ -42,10 +45,11 @@ export class FakeSource {
   }
 
   getData = (args: PageArgs): Promise<FakePage | null> =>
-    new Promise((resolve) => {
-      const request: Request = { args, answer: resolve };
+    new Promise((resolve, reject) => {
+      const request: Request = { args, answer: resolve, fail: reject };
       this.requests.push(request);
       if (!this.auto) this.waiting.push(request);
+      else if (this.throwOnce.delete(args.currentPage)) reject(new Error(`page ${args.currentPage} broke`));
       else resolve(this.failOnce.delete(args.currentPage) ? null : this.pageOf(args));
     });
 
@@ -54,6 +58,13 @@ export class FakeSource {
     const request = this.waiting.shift();
     if (!request) throw new Error('no request is waiting');
     request.answer(reply === undefined ? this.pageOf(request.args) : reply);
+  }
+
+  /** Makes the oldest waiting request throw. */
+  throwNext(): void {
+    const request = this.waiting.shift();
+    if (!request) throw new Error('no request is waiting');
+    request.fail(new Error(`page ${request.args.currentPage} broke`));
   }
 
   /** Requests as [page, search text]. */

@@ -13,7 +13,7 @@ type TextMember = { [K in keyof MlmRecordBean]: MlmRecordBean[K] extends string 
 const rows: readonly [string, TextMember][] = [
   ['处理结果', 'mlmRecordPeopleResult'],
   ['人员等级', 'levelName'],
-  ['来Quessin时间', 'mlmRecordPeopleComeDate'],
+  ['来Vellmark时间', 'mlmRecordPeopleComeDate'],
   ['抓获时间', 'mlmRecordPeopleCatchTime'],
   ['户籍', 'mlmRecordPeopleLocation'],
   ['租住地址', 'mlmRecordHouseAddress'],

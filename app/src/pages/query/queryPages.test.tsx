@@ -143,6 +143,40 @@ describe('the detail page', () => {
     expect(screen.getByText('韩立群')).toBeTruthy();
   });
 
+  it('a record card: each of its lines under its label, in order', async () => {
+    await show(
+      ok([
+        {
+          id: 'r1',
+          mlmRecordPeopleName: '韩立群',
+          mlmRecordPeopleResult: '行政拘留十日',
+          levelName: '骨干',
+          mlmRecordPeopleComeDate: '2026-03-05 00:00:00',
+          mlmRecordPeopleCatchTime: '2026-03-06 10:30:00',
+          mlmRecordPeopleLocation: '湖南省长沙市',
+          mlmRecordHouseAddress: '长沙市天心区',
+          mlmRecordPeoplePhone: '13800000001',
+          mlmRecordPeopleWx: 'hlq1986',
+          comeMethodName: '火车',
+        },
+      ]),
+    );
+    const lines = [...screen.getByRole('region', { name: '违法记录1' }).children].map((line) =>
+      [...line.children].map((part) => part.textContent),
+    );
+    expect(lines).toEqual([
+      ['处理结果', '行政拘留十日'],
+      ['人员等级', '骨干'],
+      ['来Vellmark时间', '2026-03-05 00:00:00'],
+      ['抓获时间', '2026-03-06 10:30:00'],
+      ['户籍', '湖南省长沙市'],
+      ['租住地址', '长沙市天心区'],
+      ['联系电话', '13800000001'],
+      ['微信号', 'hlq1986'],
+      ['来Vellmark交通方式', '火车'],
+    ]);
+  });
+
   it('a person without records: "-" as the name, the count 0 and no contacts action', async () => {
     await show(ok([]));
     expect(screen.getByText('违法记录(0)')).toBeTruthy();
