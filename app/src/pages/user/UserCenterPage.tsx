@@ -63,7 +63,7 @@ function _header(onProfile: () => void): ReactElement {
         {card !== '' ? (
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {Items.imageIcon('assets/img/card_green.png', pt(16))}
-            {TextItems.normalText(` 身份证:${StringUtil.replaceMark(card, 2, 16)}`, 12, { color: Colors.grey })}
+            {TextItems.normalText(` 身份证:${StringUtil.replaceMark(card, 2, 16)}`, 12, { color: Colors.secondaryText })}
           </div>
         ) : null}
       </div>

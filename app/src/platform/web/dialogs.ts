@@ -1,5 +1,6 @@
 import type { DialogHandle, Dialogs, Toast } from '../types';
 import { CODE_LOAD_FAILED } from '../../utils/lazyModule';
+import { focusBack, focusInto, focusOpener } from './dialogFocus';
 import { popups, type PopupKit } from './popups';
 import './dialogs.css';
 
@@ -20,6 +21,7 @@ export interface WebDialogs extends Dialogs {
 /** `toast` tells the user when a dialog cannot be shown because its code did not arrive. */
 export function createDialogs(toast?: Toast): WebDialogs {
   const open: OpenDialog[] = [];
+  let shownCount = 0;
   return {
     show(content, { dismissOnOutside, onDismiss }) {
       let shown: ReturnType<PopupKit['Dialog']['show']> | null = null;
@@ -41,15 +43,27 @@ export function createDialogs(toast?: Toast): WebDialogs {
       };
       const entry: OpenDialog = { handle, dismissOnOutside };
       open.push(entry);
+      const opener = focusOpener();
+      // Each dialog's own class finds its box among several open ones.
+      const marker = `qv-dialog-${(shownCount += 1)}`;
+      let box: HTMLElement | null = null;
       const present = ({ Dialog }: PopupKit): void => {
         // Closed before the pop-ups' code arrived: nothing to show any more.
         if (closed) return;
         shown = Dialog.show({
           content: content(handle),
-          bodyClassName: 'qv-dialog-body',
+          bodyClassName: `qv-dialog-body ${marker}`,
           closeOnMaskClick: dismissOnOutside,
           onClose: finish,
-          afterClose: finish,
+          afterShow: () => {
+            const body = document.querySelector<HTMLElement>(`.${marker}`);
+            box = body?.querySelector<HTMLElement>('[role="dialog"]') ?? body;
+            focusInto(box);
+          },
+          afterClose: () => {
+            finish();
+            focusBack(opener, box);
+          },
         });
         // Closed while its content was being built: take it away again at once.
         if (closed) void shown.close();
