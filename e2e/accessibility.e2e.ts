@@ -75,6 +75,13 @@ describe('axe finds nothing but the known colours', () => {
     await check(page, 'login (SMS code)');
     await switchToPasswordMode(page);
     await check(page, 'login (password)');
+    await fillPasswordForm(page, 'officer', server.demoPassword);
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    const agreement = dialogWith(page, '用户须知');
+    await agreement.waitFor();
+    await check(page, 'agreement dialog');
+    await agreement.getByText('不同意', { exact: true }).tap();
+    await agreement.waitFor({ state: 'hidden' });
   });
 
   it('on the officer\'s screens', async () => {
@@ -144,6 +151,13 @@ describe('axe finds nothing but the known colours', () => {
     await tabLabel(page, '群众举报').tap();
     await page.getByPlaceholder('请输入您遇到的问题...').waitFor();
     await check(page, 'tip-off');
+    await page.getByText('添加图片', { exact: true }).filter({ visible: true }).tap();
+    const source = dialogWith(page, '图片选择方式');
+    await source.waitFor();
+    await check(page, 'photo source dialog');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await source.waitFor({ state: 'hidden' });
     await page.getByText('举报记录', { exact: true }).tap();
     await listRows(page, '*').first().waitFor();
     await check(page, 'tip-off history');
