@@ -8,6 +8,14 @@ export function focusOpener(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+/** Focuses the app's dialog box inside the pop-up body of class `marker`, and answers the box. */
+export function focusDialog(marker: string): HTMLElement | null {
+  const body = document.querySelector<HTMLElement>(`.${marker}`);
+  const box = body?.querySelector<HTMLElement>('[role="dialog"]') ?? body;
+  focusInto(box);
+  return box;
+}
+
 /** Moves the focus onto `box` (made focusable for it), unless the focus is inside it already. */
 export function focusInto(box: HTMLElement | null): void {
   if (box === null || box.contains(document.activeElement)) return;
@@ -23,7 +31,7 @@ export function focusInto(box: HTMLElement | null): void {
 export function focusBack(opener: HTMLElement | null, box: HTMLElement | null): void {
   const active = document.activeElement;
   const lost = active === null || active === document.body || (box !== null && (box.contains(active) || !box.isConnected));
-  if (!lost || opener === null || !opener.isConnected) return;
+  if (!lost || opener === null || opener === document.body || !opener.isConnected) return;
   opener.focus({ preventScroll: true });
 }
 

@@ -1,6 +1,5 @@
 import type { DialogHandle, Dialogs, Toast } from '../types';
 import { CODE_LOAD_FAILED } from '../../utils/lazyModule';
-import { focusBack, focusInto, focusOpener } from './dialogFocus';
 import { popups, type PopupKit } from './popups';
 import './dialogs.css';
 
@@ -43,11 +42,12 @@ export function createDialogs(toast?: Toast): WebDialogs {
       };
       const entry: OpenDialog = { handle, dismissOnOutside };
       open.push(entry);
-      const opener = focusOpener();
+      // Where the focus goes back to once the dialog has closed (the code for that comes with the pop-ups).
+      const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       // Each dialog's own class finds its box among several open ones.
       const marker = `qv-dialog-${(shownCount += 1)}`;
       let box: HTMLElement | null = null;
-      const present = ({ Dialog }: PopupKit): void => {
+      const present = ({ Dialog, focusDialog, focusBack }: PopupKit): void => {
         // Closed before the pop-ups' code arrived: nothing to show any more.
         if (closed) return;
         shown = Dialog.show({
@@ -56,9 +56,7 @@ export function createDialogs(toast?: Toast): WebDialogs {
           closeOnMaskClick: dismissOnOutside,
           onClose: finish,
           afterShow: () => {
-            const body = document.querySelector<HTMLElement>(`.${marker}`);
-            box = body?.querySelector<HTMLElement>('[role="dialog"]') ?? body;
-            focusInto(box);
+            box = focusDialog(marker);
           },
           afterClose: () => {
             finish();

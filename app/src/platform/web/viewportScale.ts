@@ -5,14 +5,9 @@ import { isNative } from './runtime';
 
 export const FIXED_SCALE = 'maximum-scale=1.0, user-scalable=no';
 
-/** The viewport settings `content` with the fixed scale added, once. */
+/** The viewport settings `content` (index.html's, which set no scale limit) with the fixed scale. */
 export function withFixedScale(content: string): string {
-  if (/user-scalable\s*=\s*no/.test(content)) return content;
-  const settings = content.split(',').map((part) => part.trim()).filter((part) => part !== '');
-  const keep = settings.filter((part) => !/^(maximum-scale|user-scalable)\s*=/.test(part));
-  const at = keep.findIndex((part) => part.startsWith('initial-scale'));
-  keep.splice(at < 0 ? keep.length : at + 1, 0, FIXED_SCALE);
-  return keep.join(', ');
+  return content.includes('user-scalable') ? content : `${content}, ${FIXED_SCALE}`;
 }
 
 /** On a phone, fixes the page's scale; in a browser leaves zoom to the user. */
