@@ -30,7 +30,7 @@ export function focusInto(box: HTMLElement | null): void {
  */
 export function focusBack(opener: HTMLElement | null, box: HTMLElement | null): void {
   const active = document.activeElement;
-  const lost = active === null || active === document.body || (box !== null && (box.contains(active) || !box.isConnected));
+  const lost = active === null || active === document.body || (box !== null && box.contains(active));
   if (!lost || opener === null || opener === document.body || !opener.isConnected) return;
   opener.focus({ preventScroll: true });
 }
