@@ -130,18 +130,19 @@ async function runCell(flow: Flow, env: MarkedEnv, index: number, fault: Fault, 
     const entered = (await loginEntries(page)) - entries;
     if (entered !== 1) result.problems.push(`the login screen was entered ${entered} times`);
   } else {
-    const told = flow.told(fault);
+    const toldAll = flow.told(fault);
+    const told = typeof toldAll === 'string' ? [toldAll] : toldAll;
     if (flow.toldOnScreen) {
       await line.firstHit();
       await flow.toldOnScreen(env, fault);
     } else {
-      await toastSince(page, mark, told);
+      await toastSince(page, mark, told[0]!);
       await noWaitingState(env, result, 'when the toast shows');
     }
     await settled(page, line);
     await noWaitingState(env, result, 'after the page settled');
     const shown = await toastsSince(page, mark);
-    const expected = flow.toldOnScreen ? [] : [told];
+    const expected = flow.toldOnScreen ? [] : told;
     if (JSON.stringify(shown) !== JSON.stringify(expected)) {
       result.problems.push(`told ${JSON.stringify(shown)}, expected ${JSON.stringify(expected)}`);
     }

@@ -197,7 +197,7 @@ describe('the tip-off history', () => {
 
     const card = tipOffs.filter({ hasText: answered.reportText });
     await expect(card.getByText(answered.reportReply!, { exact: true }).count()).resolves.toBe(1);
-    const tiles = card.getByRole('button', { name: /^图片\d+$/ });
+    const tiles = card.getByRole('button', { name: /^相关图片\d+$/ });
     await expect(tiles.count()).resolves.toBe(answered.images.length);
     await tiles.last().tap();
     await expect

@@ -63,13 +63,19 @@ const NO_TOAST_MS = 400;
 export async function settled(page: Page, line: FaultLine, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   await line.quiet(timeoutMs);
+  await noToastLeft(page, timeoutMs);
+  await line.quiet(Math.max(1000, deadline - Date.now()));
+}
+
+/** Waits (bounded) until no toast shows or waits its turn: every toast the page had has shown. */
+export async function noToastLeft(page: Page, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
   let quietSince = Date.now();
   while (Date.now() - quietSince < NO_TOAST_MS) {
     if (Date.now() > deadline) throw new Error(`the page did not settle within ${timeoutMs} ms`);
     if ((await page.locator('.adm-toast-main').count()) > 0) quietSince = Date.now();
     await sleep(100);
   }
-  await line.quiet(Math.max(1000, deadline - Date.now()));
 }
 
 /** Waits (bounded) for a toast of exactly `text` among those shown since `mark`. */

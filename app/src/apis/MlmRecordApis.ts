@@ -36,11 +36,6 @@ export class MlmRecordApis {
     return recordCall<MlmRecordBean | null>(...detailCall(id));
   }
 
-  /** `getDetail`, also saying whether the user has been told why no record came. */
-  static getDetailAnswer(id: string): Promise<RecordAnswer<MlmRecordBean | null>> {
-    return recordAnswer<MlmRecordBean | null>(...detailCall(id));
-  }
-
   static addRecord(map: Body): Promise<boolean | null> {
     return storeCall('post', 'proving/mlm/records', () => map);
   }

@@ -20,6 +20,8 @@ export const Colors = {
   listBackground: argb(0xfff6f6f6),
   space: argb(0xfff7f7f7),
   grey: argb(0xff999999),
+  /** Small secondary texts of the app's own (not the designed greys): 4.7 : 1 on white, AA for any size. */
+  secondaryText: argb(0xff737373),
   red: argb(0xfff76260),
   buttonRed: argb(0xfff44336),
   black: '#000000',

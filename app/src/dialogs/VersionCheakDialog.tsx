@@ -13,7 +13,15 @@ import { DialogTextButton } from './DialogTextButton';
 
 const pt = ScreenAdapt.getPt;
 
-export type VersionCallback = (timestamp: string | null) => void;
+/**
+ * Why the check calls back: the installed build is the newest ("current"), the user cancelled
+ * the update dialog ("cancelled"), no version record came ("noRecord"; the request has said
+ * why), or the update dialog could not be shown ("dialogFailed"; the check has said why).
+ */
+export type VersionOutcome = 'current' | 'cancelled' | 'noRecord' | 'dialogFailed';
+
+/** `timestamp` is the server time of the version reply, null when the reply had none or none came. */
+export type VersionCallback = (timestamp: string | null, outcome: VersionOutcome) => void;
 
 interface VersionCheakDialogProps {
   handle: DialogHandle;
@@ -41,7 +49,7 @@ export function VersionCheakDialog(props: VersionCheakDialogProps): ReactElement
   const { record, handle, callback } = props;
   const cancel = (): void => {
     handle.close();
-    callback?.(record.timestamp);
+    callback?.(record.timestamp, 'cancelled');
   };
   return (
     <DialogBox label="发现了新的版本">

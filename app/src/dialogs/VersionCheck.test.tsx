@@ -63,9 +63,19 @@ describe('VersionCheck.getVersion', () => {
     installed(installedBuild);
     bed.server.on('GET', endpoint, release({ appVersionAndroidBuild: serverBuild }));
     const callback = await check();
-    expect(callback.mock.calls).toEqual([[serverTime]]);
+    expect(callback.mock.calls).toEqual([[serverTime, 'current']]);
     expect(fake().dialogImpl.shown).toEqual([]);
     expect(bed.logLines().some((line) => line.endsWith(' localVersion:1.0.0'))).toBe(true);
+  });
+
+  it('with a reply that has no "timestamp" still calls back as up to date, with no time', async () => {
+    bed.server.on('GET', endpoint, ok(
+      { id: 'v1', appVersionName: '1.0.0', appVersionIosBuild: '7', appVersionAndroidBuild: '7', appVersionFixed: false },
+      { timestamp: null },
+    ));
+    const callback = await check();
+    expect(callback.mock.calls).toEqual([[null, 'current']]);
+    expect(fake().toasts).toEqual([]);
   });
 
   it.each<[RunningPlatform, string, string, boolean]>([
@@ -96,7 +106,7 @@ describe('VersionCheck.getVersion', () => {
 
     await user().click(screen.getByRole('button', { name: '取消' }));
     expect(dialog.open).toBe(false);
-    expect(callback.mock.calls).toEqual([[serverTime]]);
+    expect(callback.mock.calls).toEqual([[serverTime, 'cancelled']]);
   });
 
   it('offers no "取消" for a forced update, and an outside tap closes it without calling back', async () => {
@@ -128,7 +138,7 @@ describe('VersionCheck.getVersion', () => {
   it('calls back with no time when the request fails', async () => {
     bed.server.on('GET', endpoint, { status: 502, body: '<html>bad gateway</html>' });
     const callback = await check();
-    expect(callback.mock.calls).toEqual([[null]]);
+    expect(callback.mock.calls).toEqual([[null, 'noRecord']]);
     expect(fake().toasts).toEqual(['服务器链接失败.']);
   });
 
@@ -141,10 +151,10 @@ describe('VersionCheck.getVersion', () => {
     expect(second).not.toHaveBeenCalled();
     await running;
     expect(bed.server.received('GET', endpoint).length).toBe(1);
-    expect(first.mock.calls).toEqual([[serverTime]]);
+    expect(first.mock.calls).toEqual([[serverTime, 'current']]);
 
     const third = await check();
-    expect(third.mock.calls).toEqual([[serverTime]]);
+    expect(third.mock.calls).toEqual([[serverTime, 'current']]);
     expect(bed.server.received('GET', endpoint).length).toBe(2);
   });
 

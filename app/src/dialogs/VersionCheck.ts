@@ -24,9 +24,11 @@ export class VersionCheck {
   static _isCheakIng = false;
 
   /**
-   * Runs one check. `callback` gets the server time of the reply (null when no record came) when
-   * the installed app is up to date, or later when the user cancels the update dialog. It is not
-   * called when the build numbers cannot be read, nor when the dialog is closed otherwise.
+   * Runs one check. `callback` gets the server time of the reply (null when the reply had none or
+   * no record came) and why it is called: the installed app is up to date, the user cancelled the
+   * update dialog, no record came, or the dialog of an update that may be skipped could not be
+   * shown. It is not called when the build numbers cannot be read, nor when the dialog is closed
+   * otherwise.
    */
   static async getVersion(callback?: VersionCallback): Promise<void> {
     if (VersionCheck._isCheakIng) return;
@@ -41,7 +43,7 @@ export class VersionCheck {
       VersionCheck._isCheakIng = false;
     }
     if (record === null) {
-      callback?.(null);
+      callback?.(null, 'noRecord');
       return;
     }
 
@@ -68,12 +70,12 @@ export class VersionCheck {
       if (show === null) {
         // No dialog can be shown: say so; an update that may be skipped lets the user go on.
         AppManager().showToast(CODE_LOAD_FAILED);
-        if (record.appVersionFixed !== true) callback?.(record.timestamp);
+        if (record.appVersionFixed !== true) callback?.(record.timestamp, 'dialogFailed');
         return;
       }
       show(record, callback);
       return;
     }
-    callback?.(record.timestamp);
+    callback?.(record.timestamp, 'current');
   }
 }

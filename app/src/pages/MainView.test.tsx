@@ -69,6 +69,26 @@ describe('MainView', () => {
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(3);
   });
 
+  it('is a tab list a screen reader names, and the keys move along it', async () => {
+    const tabs = () => screen.getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected'), tab.tabIndex]);
+    expect(screen.getByRole('tablist')).toBeTruthy();
+    expect(tabs()).toEqual([
+      ['群众举报', 'false', -1],
+      ['首页', 'true', 0],
+      ['我', 'false', -1],
+    ]);
+    const u = user();
+    screen.getByRole('tab', { name: '首页' }).focus();
+    await u.keyboard('{ArrowRight}');
+    expect(selected()).toMatchObject({ label: '我', shown: ['设置李警'] });
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: '我' }));
+    await u.keyboard('{ArrowRight}');
+    expect(selected().label).toBe('群众举报');
+    await u.keyboard('{End}');
+    expect(selected().label).toBe('我');
+    expect(tabs().map(([, chosen]) => chosen)).toEqual(['false', 'false', 'true']);
+  });
+
   it('gives the tip-off tab dark status-bar content each time it is shown, not while it waits hidden', async () => {
     const u = user();
     expect(statusBarContents).toEqual([]);

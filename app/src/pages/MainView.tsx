@@ -1,5 +1,5 @@
 // The tabbed main view after sign-in: tip-offs, home (selected at start) and the user centre.
-import { useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement, type RefObject } from 'react';
 import { TabBar } from 'antd-mobile';
 import { useBackHandler } from '../platform/react';
 import { AppManager } from '../manager/AppManager';
@@ -42,9 +42,43 @@ const tabs: Tab[] = [
 
 const unselectedLabel = argb(0xff616161);
 
+/**
+ * antd-mobile draws the tab bar's items as plain boxes and passes no role on: the tab bar gets the
+ * roles of a tab list here, so a screen reader says "群众举报, tab, 1 of 3" and keys move along it.
+ */
+function useTabRoles(bar: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const root = bar.current;
+    root?.querySelector('.adm-tab-bar-wrap')?.setAttribute('role', 'tablist');
+    root?.querySelectorAll('.adm-tab-bar-item').forEach((item) => item.setAttribute('role', 'tab'));
+  });
+}
+
+/** Arrows move to the tab beside, Home and End to the ends; Enter and Space choose the tab in focus. */
+function tabKey(event: KeyboardEvent<HTMLDivElement>, current: number, choose: (index: number) => void): void {
+  const items = [...event.currentTarget.querySelectorAll<HTMLElement>('.adm-tab-bar-item')];
+  const focused = items.indexOf(event.target as HTMLElement);
+  if (focused < 0) return;
+  const to: Record<string, number> = {
+    ArrowLeft: (focused + items.length - 1) % items.length,
+    ArrowRight: (focused + 1) % items.length,
+    Home: 0,
+    End: items.length - 1,
+    Enter: focused,
+    ' ': focused,
+  };
+  const next = to[event.key];
+  if (next === undefined) return;
+  event.preventDefault();
+  if (next !== current) choose(next);
+  items[next]?.focus();
+}
+
 export function MainView(): ReactElement {
   const pt = ScreenAdapt.getPt;
   const [current, setCurrent] = useState(1);
+  const bar = useRef<HTMLDivElement>(null);
+  useTabRoles(bar);
 
   useBackHandler(() => {
     PrintUtil.print('onWillPop');
@@ -59,6 +93,7 @@ export function MainView(): ReactElement {
           <div
             key={tab.label}
             role="tabpanel"
+            aria-label={tab.label}
             aria-hidden={index !== current}
             style={{ position: 'absolute', inset: 0, display: index === current ? 'flex' : 'none', flexDirection: 'column' }}
           >
@@ -66,11 +101,18 @@ export function MainView(): ReactElement {
           </div>
         ))}
       </div>
-      <div style={{ borderTop: `1px solid ${Colors.line}`, background: Colors.white, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div
+        ref={bar}
+        onKeyDown={(event) => tabKey(event, current, setCurrent)}
+        style={{ borderTop: `1px solid ${Colors.line}`, background: Colors.white, paddingBottom: 'env(safe-area-inset-bottom)' }}
+      >
         <TabBar activeKey={String(current)} onChange={(key) => setCurrent(Number(key))} safeArea={false}>
           {tabs.map((tab, index) => (
             <TabBar.Item
               key={String(index)}
+              aria-selected={index === current}
+              // One stop on the tab bar for the keyboard: the chosen tab; the arrows reach the others.
+              tabIndex={index === current ? 0 : -1}
               badge={undefined}
               icon={(active: boolean) => (
                 <img src={asset(active ? tab.iconOn : tab.iconOff)} alt="" style={{ width: pt(24), height: pt(24), display: 'block' }} />

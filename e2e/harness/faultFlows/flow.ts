@@ -43,8 +43,8 @@ export interface Flow {
   name: string;
   /** The request `fault` hits; null where the fault cannot happen in this flow. */
   target(fault: Fault): FaultTarget | null;
-  /** The toast that tells the user why. */
-  told(fault: Fault): string;
+  /** The toast that tells the user why, or the toasts in the order they show. */
+  told(fault: Fault): string | readonly string[];
   /** Checks the failure look of a flow that tells the user otherwise than by a toast. */
   toldOnScreen?(env: FlowEnv, fault: Fault): Promise<void>;
   /** Once, before the first cell: the account signed in, the data made. */

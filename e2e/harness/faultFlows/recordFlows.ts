@@ -149,10 +149,13 @@ export const recordEdit = signedInFlow('officer', {
   },
 });
 
+/** The edit form's words for a form that could not start, after the request's own reason. */
+const EDIT_INIT_FAILED = '初始化失败，请检查网络。';
+
 export const recordEditLoad = signedInFlow('officer', {
   name: 'record edit, loading the record',
   target: () => ({ path: 'proving/mlm/records/detail', method: 'GET' }),
-  told: cause,
+  told: (fault) => [cause(fault), EDIT_INIT_FAILED],
   cell: (env) => {
     const { page } = env;
     return {

@@ -74,7 +74,11 @@ function TextValue(props: FormRowProps): ReactElement {
   );
 }
 
-/** Date, sex and choice rows: the current text (no hint) and an arrow; the whole row opens the picker. */
+/**
+ * Date, sex and choice rows: the current text (no hint) and an arrow. The row's click opens the
+ * picker, so the label and the "*" open it too; the button is what a keyboard or a screen reader
+ * reaches, and its click bubbles up to the row.
+ */
 function PickedValue(props: FormRowProps): ReactElement {
   const { item } = props;
   const text = useFieldText(item);
@@ -82,7 +86,6 @@ function PickedValue(props: FormRowProps): ReactElement {
     <button
       type="button"
       aria-label={item.label}
-      onClick={() => props.onPick?.(item)}
       style={{
         flex: 1,
         minWidth: 0,
@@ -109,7 +112,11 @@ export function FormRow(props: FormRowProps): ReactElement {
   const { item } = props;
   const picked = item.kind === FormType.Date || item.kind === FormType.Sex || item.kind === FormType.Dict;
   return (
-    <div style={rowStyle} data-form-key={item.formKey}>
+    <div
+      style={picked ? { ...rowStyle, cursor: 'pointer' } : rowStyle}
+      data-form-key={item.formKey}
+      onClick={picked ? () => props.onPick?.(item) : undefined}
+    >
       <RequiredMark required={item.isRequire} />
       <div style={{ width: pt(100), flexShrink: 0, paddingRight: pt(8) }}>{TextItems.boldText(item.label, 14)}</div>
       {picked ? <PickedValue {...props} /> : <TextValue {...props} />}

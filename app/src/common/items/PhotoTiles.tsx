@@ -10,14 +10,15 @@ export function PhotoTiles(props: { urls: readonly string[]; onOpen: (url: strin
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: pt(10), padding: `${pt(6)}px 0` }}>
       {props.urls.map((url, index) => (
+        // "相关图片1" names the button even when the picture failed and shows the fallback instead.
         <button
           key={`${index}:${url}`}
           type="button"
-          aria-label={`图片${index + 1}`}
+          aria-label={`相关图片${index + 1}`}
           onClick={() => props.onOpen(url)}
           style={{ border: 'none', padding: 0, background: 'none', cursor: 'pointer', borderRadius: pt(4), overflow: 'hidden' }}
         >
-          <Image src={url} width={pt(95)} height={pt(95)} fit="cover" lazy={false} />
+          <Image src={url} alt={`相关图片${index + 1}`} width={pt(95)} height={pt(95)} fit="cover" lazy={false} />
         </button>
       ))}
     </div>

@@ -20,6 +20,8 @@ export function LoginForm(props: { state: _LoginPageState }): ReactElement {
               style={loginStyles.input()}
               value={state.firstText}
               onChange={(value) => state.setFirstText(value)}
+              // A hint goes once the field has text; the name stays for a screen reader.
+              aria-label={sms ? '手机号码' : '账号/手机号码'}
               placeholder={sms ? '请输入手机号码' : '请输入账号/手机号码'}
               inputMode={state.firstKeyboard}
               type="text"
@@ -34,6 +36,7 @@ export function LoginForm(props: { state: _LoginPageState }): ReactElement {
               style={loginStyles.input()}
               value={state.secondText}
               onChange={(value) => state.setSecondText(value)}
+              aria-label={sms ? '验证码' : '密码'}
               placeholder={state.secondHint}
               inputMode={state.secondKeyboard}
               type={sms ? 'text' : 'password'}

@@ -6,7 +6,13 @@ import { loginStyles } from './loginStyles';
 export function SmsCodeButton(props: { state: _LoginPageState }): ReactElement {
   const { state } = props;
   return (
-    <button type="button" style={loginStyles.codeButton(state.codeIdle)} onClick={() => state.onCodeButton()}>
+    <button
+      type="button"
+      // While it counts down it takes no tap, and says so (its grey is the look of a resting control).
+      aria-disabled={!state.codeIdle || undefined}
+      style={loginStyles.codeButton(state.codeIdle)}
+      onClick={() => state.onCodeButton()}
+    >
       {state.shownCodeButtonText}
     </button>
   );

@@ -126,14 +126,14 @@ export const loginStyles = {
     flexDirection: 'column',
     alignItems: 'center',
     gap: pt(4),
-    color: Colors.grey,
+    color: Colors.secondaryText,
     fontSize: pt(12),
   }),
   supportLine: (): CSSProperties => ({
     border: 'none',
     background: 'none',
     padding: `${pt(2)}px ${pt(8)}px`,
-    color: Colors.grey,
+    color: Colors.secondaryText,
     fontSize: pt(12),
     // Taps here are counted silently; no press highlight gives the entrance away.
     WebkitTapHighlightColor: 'transparent',

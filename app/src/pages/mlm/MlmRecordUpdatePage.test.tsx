@@ -246,11 +246,11 @@ describe('the record edit form', () => {
   });
 
   it.each([
-    // The refusal has said why; a reply without the record gets the page's own words.
-    { label: 'refused', answer: refused(404, '记录不存在'), told: ['记录不存在'] },
+    // The request's own reason first, then the form's words for a form that could not start.
+    { label: 'refused', answer: refused(404, '记录不存在'), told: ['记录不存在', '初始化失败，请检查网络。'] },
     { label: 'answered without the record', answer: ok(null), told: ['初始化失败，请检查网络。'] },
-    { label: 'not answered', answer: { status: 502, body: '<html>Bad Gateway</html>' }, told: ['服务器链接失败.'] },
-  ])('a record $label: one toast, and the page offers the load again instead of waiting', async ({ answer, told }) => {
+    { label: 'not answered', answer: { status: 502, body: '<html>Bad Gateway</html>' }, told: ['服务器链接失败.', '初始化失败，请检查网络。'] },
+  ])('a record $label: "初始化失败，请检查网络。", and the page offers the load again instead of waiting', async ({ answer, told }) => {
     bed.server.on('GET', 'proving/mlm/records/detail', answer);
     render(<MlmRecordUpdatePage id="r1" />);
     const retry = await screen.findByRole('button', { name: '加载失败！点击重试！' });

@@ -6,6 +6,7 @@ import type { FormItem } from '../../base/Define';
 import { Colors } from '../../base/GlobalConfig';
 import type { MlmRecordBean } from '../../beans/mlm_record_bean';
 import type { MlmRelationBean } from '../../beans/mlm_relation_bean';
+import { sessionMark, showFailure } from '../../common/failureToast';
 import { PillButton } from '../../common/form/PillButton';
 import { SectionTitle } from '../../common/form/SectionTitle';
 import { useCollapsed } from '../../common/form/useCollapsed';
@@ -62,12 +63,12 @@ export function MlmRecordUpdatePage(props: { id: string }): ReactElement {
   const _getData = useCallback(async () => {
     setLoaded(null);
     setFailed(false);
-    const answer = await MlmRecordApis.getDetailAnswer(props.id);
+    const session = sessionMark();
+    const record = await MlmRecordApis.getDetail(props.id);
     if (!shown.current) return;
-    const record = answer.value;
     if (record === null) {
-      // A failed or refused request has said why; only a reply without the record is told here.
-      if (!answer.told) AppManager().showToast(INIT_FAILED);
+      // After the request's own reason (a refusal's message, a failed line), the form says it could not start.
+      showFailure(INIT_FAILED, session);
       setFailed(true);
       return;
     }

@@ -110,17 +110,17 @@ describe('the detail page', () => {
     expect(screen.getAllByRole('region', { name: /^违法记录/ })).toHaveLength(2);
     // Photos only on the record that has them: one "相关图片:" row, two tiles.
     expect(screen.getAllByText('相关图片:')).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: /^图片/ })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^相关图片/ })).toHaveLength(2);
 
     await user().click(screen.getByRole('button', { name: '收起违法记录(2)' }));
     expect(screen.queryAllByRole('region', { name: /^违法记录/ })).toHaveLength(0);
     expect(screen.getByRole('group', { name: '身份证' })).toBeTruthy();
 
-    expect(screen.queryAllByRole('button', { name: /^图片/ })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^相关图片/ })).toHaveLength(0);
 
     // Unfolded again, a tile opens the viewer with its photo's address.
     await user().click(screen.getByRole('button', { name: '展开违法记录(2)' }));
-    await user().click(screen.getByRole('button', { name: '图片2' }));
+    await user().click(screen.getByRole('button', { name: '相关图片2' }));
     const viewer = fake().nav.top() as ReactElement<{ url: string }>;
     expect(viewer.props.url).toBe(ApiManager().getFile('k2'));
   });

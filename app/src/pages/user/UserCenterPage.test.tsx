@@ -114,8 +114,8 @@ describe('UserCenterPage menu', () => {
 
 describe('UserCenterPage version check', () => {
   const endpoint = 'unauthorized/app/version/recently';
-  const release = (build: string) =>
-    ok({ id: 'v1', appVersionName: '1.0.0', appVersionIosBuild: build, appVersionAndroidBuild: build, appVersionFixed: false });
+  const release = (build: string, timestamp?: string | null) =>
+    ok({ id: 'v1', appVersionName: '1.0.0', appVersionIosBuild: build, appVersionAndroidBuild: build, appVersionFixed: false }, { timestamp });
 
   async function tapCheck(): Promise<void> {
     VersionCheck._isCheakIng = false;
@@ -127,6 +127,13 @@ describe('UserCenterPage version check', () => {
 
   it.each([['7'], ['6']])('with the server announcing build %s: "检查中", then "已是最新版本"', async (build) => {
     bed.server.on('GET', endpoint, release(build));
+    await tapCheck();
+    await expect.poll(() => fake().toasts).toEqual(['已是最新版本']);
+    expect(fake().loadingEvents).toEqual(['show:检查中', 'dismiss']);
+  });
+
+  it('with the newest build and a reply without "timestamp": "已是最新版本" all the same', async () => {
+    bed.server.on('GET', endpoint, release('7', null));
     await tapCheck();
     await expect.poll(() => fake().toasts).toEqual(['已是最新版本']);
     expect(fake().loadingEvents).toEqual(['show:检查中', 'dismiss']);

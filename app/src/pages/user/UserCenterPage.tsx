@@ -18,9 +18,9 @@ async function _checkVersion(): Promise<void> {
   const loading = platform().loading;
   loading.show('检查中');
   try {
-    await VersionCheck.getVersion((timestamp) => {
-      // Without a reply the check has already said why; it must not pass for "up to date".
-      if (timestamp !== null) AppManager().showToast('已是最新版本');
+    await VersionCheck.getVersion((_timestamp, outcome) => {
+      // A check that failed has said what failed; it must not pass for "up to date" after that.
+      if (outcome === 'current' || outcome === 'cancelled') AppManager().showToast('已是最新版本');
     });
   } finally {
     loading.dismiss();
@@ -63,7 +63,7 @@ function _header(onProfile: () => void): ReactElement {
         {card !== '' ? (
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {Items.imageIcon('assets/img/card_green.png', pt(16))}
-            {TextItems.normalText(` 身份证:${StringUtil.replaceMark(card, 2, 16)}`, 12, { color: Colors.grey })}
+            {TextItems.normalText(` 身份证:${StringUtil.replaceMark(card, 2, 16)}`, 12, { color: Colors.secondaryText })}
           </div>
         ) : null}
       </div>

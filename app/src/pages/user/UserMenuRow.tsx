@@ -21,7 +21,7 @@ export function UserMenuRow(props: UserMenuRowProps): ReactElement {
     <ArrowRow icon={props.icon} iconSize={22} vertical={16} gap={12} onTap={props.onTap}>
       <span style={{ display: 'flex', alignItems: 'baseline', gap: ScreenAdapt.getPt(10) }}>
         {TextItems.boldText(props.title, 16)}
-        {description !== '' ? TextItems.normalText(description, 13, { color: Colors.grey }) : null}
+        {description !== '' ? TextItems.normalText(description, 13, { color: Colors.secondaryText }) : null}
       </span>
     </ArrowRow>
   );

@@ -20,6 +20,7 @@ export interface WebDialogs extends Dialogs {
 /** `toast` tells the user when a dialog cannot be shown because its code did not arrive. */
 export function createDialogs(toast?: Toast): WebDialogs {
   const open: OpenDialog[] = [];
+  let shownCount = 0;
   return {
     show(content, { dismissOnOutside, onDismiss }) {
       let shown: ReturnType<PopupKit['Dialog']['show']> | null = null;
@@ -41,15 +42,26 @@ export function createDialogs(toast?: Toast): WebDialogs {
       };
       const entry: OpenDialog = { handle, dismissOnOutside };
       open.push(entry);
-      const present = ({ Dialog }: PopupKit): void => {
+      // Where the focus goes back to once the dialog has closed (the code for that comes with the pop-ups).
+      const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      // Each dialog's own class finds its box among several open ones.
+      const marker = `qv-dialog-${(shownCount += 1)}`;
+      let box: HTMLElement | null = null;
+      const present = ({ Dialog, focusDialog, focusBack }: PopupKit): void => {
         // Closed before the pop-ups' code arrived: nothing to show any more.
         if (closed) return;
         shown = Dialog.show({
           content: content(handle),
-          bodyClassName: 'qv-dialog-body',
+          bodyClassName: `qv-dialog-body ${marker}`,
           closeOnMaskClick: dismissOnOutside,
           onClose: finish,
-          afterClose: finish,
+          afterShow: () => {
+            box = focusDialog(marker);
+          },
+          afterClose: () => {
+            finish();
+            focusBack(opener, box);
+          },
         });
         // Closed while its content was being built: take it away again at once.
         if (closed) void shown.close();

@@ -1,6 +1,7 @@
 import { installPlatform } from '../index';
 import { createWebPlatform } from './createWebPlatform';
 import './startupPluginsWeb';
+import { fixScaleOnPhone } from './viewportScale';
 
 export { createWebPlatform } from './createWebPlatform';
 
@@ -9,5 +10,6 @@ export { createWebPlatform } from './createWebPlatform';
  * their code arrives (see popupKit.ts), which keeps React's DOM renderer out of the start-up chunk.
  */
 export function installWebPlatform(): void {
+  fixScaleOnPhone();
   installPlatform(createWebPlatform());
 }

@@ -7,3 +7,4 @@ import { setupAntdMobile } from './antdSetup';
 setupAntdMobile();
 
 export { Dialog, Mask, SpinLoading, Toast } from 'antd-mobile';
+export { focusBack, focusDialog } from './dialogFocus';
