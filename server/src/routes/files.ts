@@ -8,6 +8,8 @@ import { fileUrl } from '../http/origin.js';
 import { ok } from '../http/reply.js';
 import { objectSchema, text } from '../http/schemas.js';
 import { uploadedFile } from '../http/uploadedFile.js';
+import { EMBEDDABLE } from '../http/securityHeaders.js';
+import { checkUploadQuota } from '../files/uploadQuota.js';
 
 export const NOT_A_PICTURE = '只能上传图片';
 
@@ -15,17 +17,20 @@ export function fileRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/log/file/upload', async (request) => {
       const { user } = sessionOf(request);
+      // Refused before the picture is read, and checked again just before it is stored.
+      checkUploadQuota(ctx.files, user.id, ctx.uploadsPerDay, ctx.now());
       const upload = await uploadedFile(request, 'file');
       if (upload === null) throw badRequest('请选择要上传的图片');
       const contentType = pictureTypeOf(upload.bytes);
       if (contentType === null) throw badRequest(NOT_A_PICTURE);
+      checkUploadQuota(ctx.files, user.id, ctx.uploadsPerDay, ctx.now());
       const stored = ctx.files.save(upload.bytes, cleanFileName(upload.filename), contentType, user.id, ctx.now());
       return ok(ctx, { key: stored.key, size: stored.size, url: fileUrl(request, stored.key), name: stored.name }, '上传成功');
     });
 
     app.get<{ Querystring: { id: string } }>(
       '/unauthorized/file',
-      { schema: { querystring: objectSchema({ id: text(200) }, ['id']) } },
+      { schema: { querystring: objectSchema({ id: text(200) }, ['id']) }, helmet: EMBEDDABLE },
       async (request, reply) => {
         // Keys are looked up in the database, never used as a path as given.
         const file = ctx.files.find(request.query.id);

@@ -1,0 +1,43 @@
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The policy the built app runs under: everything from this server, nothing inline.
+ * - script-src: the app's own modules; 'wasm-unsafe-eval' lets the card reader's worker compile
+ *   its WebAssembly engine (the worker runs under this policy too, served from tesseract/).
+ * - worker-src: that worker script, from tesseract/ of the build.
+ * - connect-src: the API, and the worker fetching the engine and trained data.
+ * - img-src: the app's pictures and the uploads (/api/unauthorized/file); data: for the small
+ *   icons the build inlines; blob: for picked photos before they go up.
+ */
+export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'script-src-attr': ["'none'"],
+  'style-src': ["'self'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'connect-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'font-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+/** Security headers on every reply, the HTML pages above all. */
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: Object.fromEntries(Object.entries(CONTENT_SECURITY_POLICY).map(([name, sources]) => [name, [...sources]])),
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // This server speaks plain HTTP; HTTPS, and HSTS with it, belong to whatever terminates TLS.
+    strictTransportSecurity: false,
+  });
+}
+
+/** For a route whose replies pages elsewhere embed: the phone app shows uploads from its own origin. */
+export const EMBEDDABLE = { crossOriginResourcePolicy: { policy: 'cross-origin' } } as const;
