@@ -19,7 +19,7 @@ import { registerCors } from './http/cors.js';
 import { registerErrorHandling } from './http/errorHandler.js';
 import { registerIdempotency } from './http/idempotency.js';
 import { listeningOrigin } from './http/origin.js';
-import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { registerNoSniff, registerPageHeaders } from './http/securityHeaders.js';
 import { DEFAULT_RATE_LIMIT_PER_MIN, registerThrottle } from './http/throttle.js';
 import { coerceIntegerQuery } from './http/queryCoercion.js';
 import { consultRoutes } from './routes/consult.js';
@@ -133,7 +133,8 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   app.decorateRequest('session', null);
   registerErrorHandling(app, now);
   registerCors(app);
-  await registerSecurityHeaders(app);
+  registerNoSniff(app);
+  await registerPageHeaders(app);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });

@@ -62,7 +62,6 @@ describe('security headers', () => {
 
   it.each([
     ['a script', '/assets/main.js'],
-    ['an API reply', '/api/unauthorized/app/version/recently'],
     ['an unknown path', '/api/no/such/thing'],
   ])('come with %s too', async (_label, path) => {
     const headers = await headersOf(path);
@@ -70,11 +69,19 @@ describe('security headers', () => {
     expect(headers.get('content-security-policy')).toBe(POLICY);
   });
 
+  it('leave the API\'s JSON replies nosniff alone', async () => {
+    const headers = await headersOf('/api/unauthorized/app/version/recently');
+    expect(headers.get('content-type')).toContain('application/json');
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('content-security-policy')).toBeNull();
+  });
+
   it('let the phone app, which runs at an origin of its own, show the uploads', async () => {
     const headers = await headersOf(uploadUrl);
     expect(headers.get('content-type')).toBe('image/png');
-    expect(headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     expect(headers.get('x-content-type-options')).toBe('nosniff');
+    // Same-origin would keep them out of the phone app's pages.
+    expect(headers.get('cross-origin-resource-policy')).toBeNull();
   });
 
   it.each(['user_agreement.html', 'privacy_pollcy.html'])('leave the page %s all its looks: its style is a file of its own', async (name) => {

@@ -25,8 +25,23 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
   'frame-ancestors': ["'none'"],
 };
 
-/** Security headers on every reply, the HTML pages above all. */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+/** No reply is taken for another type than it says, whatever its bytes look like. */
+export function registerNoSniff(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+}
+
+/**
+ * The headers of the pages (the built app, the agreement pages) and of everything served beside
+ * them. Not on the API's JSON replies: helmet builds its headers anew for every reply, which
+ * would cost a light API call a third of its speed, and no browser renders those replies.
+ */
+export async function registerPageHeaders(app: FastifyInstance): Promise<void> {
+  // Ahead of helmet's own onRoute hook, which reads this route option.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/') && route.helmet === undefined) route.helmet = false;
+  });
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -38,6 +53,3 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     strictTransportSecurity: false,
   });
 }
-
-/** For a route whose replies pages elsewhere embed: the phone app shows uploads from its own origin. */
-export const EMBEDDABLE = { crossOriginResourcePolicy: { policy: 'cross-origin' } } as const;

@@ -8,7 +8,6 @@ import { fileUrl } from '../http/origin.js';
 import { ok } from '../http/reply.js';
 import { objectSchema, text } from '../http/schemas.js';
 import { uploadedFile } from '../http/uploadedFile.js';
-import { EMBEDDABLE } from '../http/securityHeaders.js';
 import { checkUploadQuota } from '../files/uploadQuota.js';
 
 export const NOT_A_PICTURE = '只能上传图片';
@@ -30,7 +29,7 @@ export function fileRoutes(ctx: AppContext) {
 
     app.get<{ Querystring: { id: string } }>(
       '/unauthorized/file',
-      { schema: { querystring: objectSchema({ id: text(200) }, ['id']) }, helmet: EMBEDDABLE },
+      { schema: { querystring: objectSchema({ id: text(200) }, ['id']) } },
       async (request, reply) => {
         // Keys are looked up in the database, never used as a path as given.
         const file = ctx.files.find(request.query.id);
