@@ -9,9 +9,15 @@ export const PRIVATE_FILE_MODE = 0o600;
 const openToOthers = (stats: Stats): boolean => (stats.mode & 0o077) !== 0;
 
 function tighten(path: string, stats: Stats): void {
-  if (stats.isDirectory()) chmodSync(path, PRIVATE_DIR_MODE);
-  else if (stats.isFile()) chmodSync(path, PRIVATE_FILE_MODE);
   // Links are left alone: chmod would change whatever they point at.
+  const mode = stats.isDirectory() ? PRIVATE_DIR_MODE : stats.isFile() ? PRIVATE_FILE_MODE : null;
+  if (mode === null) return;
+  try {
+    chmodSync(path, mode);
+  } catch (error) {
+    // Another user's folder, a file system without modes: the server still runs as it did.
+    console.warn(`[data] could not make ${path} readable by its owner only: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /** Its files, and theirs below: for a folder an older server left open to others. */
@@ -33,7 +39,7 @@ export function preparePrivateFolder(dir: string, subDirs: readonly string[] = [
   for (const folder of [dir, ...subDirs.map((name) => join(dir, name))]) {
     mkdirSync(folder, { recursive: true, mode: PRIVATE_DIR_MODE });
     const stats = lstatSync(folder);
-    if (!openToOthers(stats)) continue;
+    if (stats.isSymbolicLink() || !openToOthers(stats)) continue;
     tighten(folder, stats);
     if (folder !== dir) tightenTree(folder);
   }
