@@ -1,8 +1,8 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_UPLOADS_PER_DAY } from './files/uploadQuota.js';
 import { DEFAULT_MAX_WAIT_MS } from './http/admission.js';
 import { DEFAULT_RATE_LIMIT_PER_MIN } from './http/throttle.js';
-import { DEFAULT_UPLOADS_PER_DAY } from './files/uploadQuota.js';
 
 export interface Settings {
   port: number;

@@ -3,12 +3,12 @@ import { sessionOf } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { pictureTypeOf } from '../files/pictureType.js';
 import { cleanFileName } from '../files/storage.js';
+import { checkUploadQuota } from '../files/uploadQuota.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { fileUrl } from '../http/origin.js';
 import { ok } from '../http/reply.js';
 import { objectSchema, text } from '../http/schemas.js';
 import { uploadedFile } from '../http/uploadedFile.js';
-import { checkUploadQuota } from '../files/uploadQuota.js';
 
 export const NOT_A_PICTURE = '只能上传图片';
 
