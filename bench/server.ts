@@ -18,6 +18,8 @@ export async function benchServer(): Promise<void> {
     appBuild: '1',
     smsGateway: { send: () => undefined },
     appDistDir: null,
+    // Benchmarks sign in far more often than a person could.
+    rateLimitPerMin: 0,
   });
   try {
     const login = await server.app.inject({

@@ -156,6 +156,8 @@ function serverEnv(dataDir: string): NodeJS.ProcessEnv {
     QELVARIN_DEMO_PASSWORD: PASSWORD,
     QELVARIN_JWT_SECRET: randomBytes(32).toString('base64url'),
     QELVARIN_LOGIN_CAPTCHA_CODE: CAPTCHA,
+    // The password sign-in is measured at thousands a minute from one address.
+    QELVARIN_RATE_LIMIT_PER_MIN: '0',
   };
 }
 

@@ -79,6 +79,8 @@ export async function benchStartup(): Promise<void> {
       appBuild: '1',
       smsGateway: { send: () => undefined },
       appDistDir: null,
+      // Benchmarks sign in far more often than a person could.
+      rateLimitPerMin: 0,
     });
     closers.push(() => server.close());
     const appSite = await serveStatic(pages.app, { api: server.app, gzip: true });

@@ -233,6 +233,7 @@ async function runFlow(flow: Flow): Promise<void> {
       problems.push(...result.problems.map((problem) => `${FAULT_NAMES[fault]}: ${problem}`));
     }
     problems.push(...watch.pageErrors.map((error) => `the app threw: ${error}`));
+    problems.push(...watch.cspViolations.map((violation) => `the page's Content-Security-Policy refused: ${violation}`));
   } finally {
     await context.close();
     await server.stop();

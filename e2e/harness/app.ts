@@ -134,6 +134,13 @@ export async function installProbes(context: BrowserContext): Promise<void> {
       }
     };
     new MutationObserver(collect).observe(document, { childList: true, subtree: true, characterData: true });
+    // The browser's own report names no place in the code; this one does.
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(
+        `Content Security Policy refused ${event.violatedDirective} (${event.blockedURI || 'inline'}) at ` +
+          `${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
+      ),
+    );
   }, FORM_SWITCH_TEXT);
 }
 
@@ -177,15 +184,25 @@ export interface PageWatch {
   pageErrors: string[];
   /** Every console line, for the failure log. */
   consoleLines: string[];
+  /** What the page's Content-Security-Policy refused, as the browser reported it. */
+  cspViolations: string[];
 }
 
+/** How Chromium words a refusal by the page's Content-Security-Policy. */
+export const CSP_VIOLATION = /Content Security Policy/i;
+
 export function watchPage(page: Page): PageWatch {
-  const watch: PageWatch = { consoleErrors: [], pageErrors: [], consoleLines: [] };
+  const watch: PageWatch = { consoleErrors: [], pageErrors: [], consoleLines: [], cspViolations: [] };
   page.on('console', (message) => {
     const line = `[${message.type()}] ${message.text()}`;
     watch.consoleLines.push(line);
     if (message.type() === 'error') watch.consoleErrors.push(message.text());
+    if (CSP_VIOLATION.test(message.text())) watch.cspViolations.push(message.text());
   });
-  page.on('pageerror', (error) => watch.pageErrors.push(error.stack ?? String(error)));
+  page.on('pageerror', (error) => {
+    watch.pageErrors.push(error.stack ?? String(error));
+    // A worker's refusal (its WebAssembly, an eval) surfaces only as the error it throws.
+    if (CSP_VIOLATION.test(String(error))) watch.cspViolations.push(String(error));
+  });
   return watch;
 }

@@ -41,7 +41,9 @@ export function usePhoneSession(options: ServerOptions = {}): () => PhoneSession
   afterEach(async ({ task }) => {
     const session = current!;
     const thrown = session.watch.pageErrors;
-    if (task.result?.state === 'fail' || thrown.length > 0) {
+    // The server's Content-Security-Policy must let every screen do all it does.
+    const refused = session.watch.cspViolations;
+    if (task.result?.state === 'fail' || thrown.length > 0 || refused.length > 0) {
       const screenshot = await saveFailure(session.page, task.fullName, session.watch, session.server.output());
       console.error(
         [`failed: ${task.fullName}`, `screenshot: ${screenshot}`, 'console errors:', ...session.watch.consoleErrors].join('\n'),
@@ -51,6 +53,7 @@ export function usePhoneSession(options: ServerOptions = {}): () => PhoneSession
     context = undefined;
     current = undefined;
     if (thrown.length > 0) throw new Error(`the app threw:\n${thrown.join('\n')}`);
+    if (refused.length > 0) throw new Error(`the page's Content-Security-Policy refused:\n${refused.join('\n')}`);
   });
 
   return () => {

@@ -30,6 +30,10 @@ export interface ReferenceServer {
 export interface ServerOptions {
   /** The build number the server announces as the newest release. */
   appBuild?: string;
+  /** Sign-in and SMS code tries a minute from one address; off (0) unless a test wants it. */
+  rateLimitPerMin?: number;
+  /** Uploads a user may store a day; the server's own default unless given. */
+  uploadsPerDay?: number;
 }
 
 const READY_PATH = '/api/unauthorized/app/version/recently';
@@ -80,7 +84,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-function serverEnv(port: number, dataDir: string, jwtSecret: string, appBuild: string): NodeJS.ProcessEnv {
+function serverEnv(port: number, dataDir: string, jwtSecret: string, options: ServerOptions): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   // Settings of a developer's own server must not leak into the tests' servers.
   for (const [key, value] of Object.entries(process.env)) {
@@ -93,7 +97,10 @@ function serverEnv(port: number, dataDir: string, jwtSecret: string, appBuild: s
     QELVARIN_DATA_DIR: dataDir,
     QELVARIN_JWT_SECRET: jwtSecret,
     QELVARIN_DEMO_PASSWORD: DEMO_PASSWORD,
-    QELVARIN_APP_BUILD: appBuild,
+    QELVARIN_APP_BUILD: options.appBuild ?? '1',
+    // The tests sign in far more often than a person could.
+    QELVARIN_RATE_LIMIT_PER_MIN: String(options.rateLimitPerMin ?? 0),
+    ...(options.uploadsPerDay === undefined ? {} : { QELVARIN_UPLOADS_PER_DAY: String(options.uploadsPerDay) }),
     // The password sign-in sends the app's built-in code; the server must expect that one.
     QELVARIN_LOGIN_CAPTCHA_CODE: appSetting('VITE_LOGIN_CAPTCHA_CODE'),
   };
@@ -123,7 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<Referenc
   const jwtSecret = randomBytes(32).toString('base64url');
   const child = spawn(join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: serverEnv(port, dataDir, jwtSecret, options.appBuild ?? '1'),
+    env: serverEnv(port, dataDir, jwtSecret, options),
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

@@ -1,6 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolveDemoPassword } from './auth/demoPassword.js';
@@ -12,12 +11,17 @@ import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { pageReaders } from './db/pageReaders.js';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './db/seed.js';
+import { preparePrivateFolder } from './files/privateFolder.js';
 import { FileStore, MAX_UPLOAD_BYTES } from './files/storage.js';
+import { DEFAULT_UPLOADS_PER_DAY } from './files/uploadQuota.js';
 import { DEFAULT_MAX_WAIT_MS, admissionHook, registerArrival, type AdmissionOptions } from './http/admission.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorHandling } from './http/errorHandler.js';
 import { registerIdempotency } from './http/idempotency.js';
+import { listeningOrigin } from './http/origin.js';
 import { coerceIntegerQuery } from './http/queryCoercion.js';
+import { registerNoSniff, registerPageHeaders } from './http/securityHeaders.js';
+import { DEFAULT_RATE_LIMIT_PER_MIN, registerThrottle } from './http/throttle.js';
 import { consultRoutes } from './routes/consult.js';
 import { dictRoutes } from './routes/dict.js';
 import { fileRoutes } from './routes/files.js';
@@ -55,6 +59,12 @@ export interface AppOptions {
   /** The built app served at "/"; defaults to app/dist of this repository, null for none. */
   appDistDir?: string | null;
   now?: () => Date;
+  /** Sign-in and SMS code requests a minute from one client address; 0 is no limit. */
+  rateLimitPerMin?: number;
+  /** Uploads a user may store a day; 0 is no limit. */
+  uploadsPerDay?: number;
+  /** Base of the addresses handed out (the update's download); by default where the server listens. */
+  publicUrl?: string;
 }
 
 export interface QelvarinServer {
@@ -73,7 +83,7 @@ const PUBLIC_DIR = join(SERVER_ROOT, 'public');
 
 export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   const now = options.now ?? (() => new Date());
-  mkdirSync(options.dataDir, { recursive: true });
+  preparePrivateFolder(options.dataDir, ['uploads', 'downloads']);
   const jwtSecret = resolveJwtSecret(options.dataDir, options.jwtSecret);
   const demo = resolveDemoPassword(options.dataDir, options.demoPassword);
   const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demo.password)));
@@ -105,6 +115,8 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
     tokenTtlSeconds: options.tokenTtlSeconds,
     loginCaptchaCode: options.loginCaptchaCode,
     now,
+    publicOrigin: () => options.publicUrl ?? listeningOrigin(app),
+    uploadsPerDay: options.uploadsPerDay ?? DEFAULT_UPLOADS_PER_DAY,
   };
 
   // Bodies are checked without coercion: a number sent where text belongs is an error.
@@ -121,12 +133,15 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   app.decorateRequest('session', null);
   registerErrorHandling(app, now);
   registerCors(app);
+  registerNoSniff(app);
+  await registerPageHeaders(app);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
 
   await app.register(
     async (api) => {
+      await registerThrottle(api, options.rateLimitPerMin ?? DEFAULT_RATE_LIMIT_PER_MIN);
       api.addHook('onRequest', sessionHook(ctx));
       api.addHook('preValidation', coerceIntegerQuery);
       api.addHook('preHandler', admissionHook(admission));

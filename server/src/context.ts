@@ -18,4 +18,8 @@ export interface AppContext {
   tokenTtlSeconds: number;
   loginCaptchaCode: string;
   now: () => Date;
+  /** "scheme://host[:port][/path]" of the addresses the server hands out, without a trailing "/". */
+  publicOrigin: () => string;
+  /** Uploads a user may store a day; 0 is no limit. */
+  uploadsPerDay: number;
 }

@@ -29,6 +29,9 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     appBuild: settings.appBuild,
     maxWaitMs: settings.maxWaitMs,
+    rateLimitPerMin: settings.rateLimitPerMin,
+    uploadsPerDay: settings.uploadsPerDay,
+    publicUrl: settings.publicUrl,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const bound = server.app.server.address();

@@ -1,7 +1,7 @@
 // Command line of the scale loader:
 //   npm run seed:scale -w server -- --records 1000000 --data-dir DIR
 // DIR must not hold a database yet; the server then runs on it as on any data folder.
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { resolveDemoPassword } from './auth/demoPassword.js';
@@ -9,6 +9,7 @@ import { hashPassword } from './auth/passwords.js';
 import { openDatabase } from './db/database.js';
 import { loadScale } from './db/scaleSeed.js';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './db/seed.js';
+import { preparePrivateFolder } from './files/privateFolder.js';
 import { FileStore } from './files/storage.js';
 import { SettingsError, readSettings } from './settings.js';
 
@@ -30,7 +31,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const log = (line: string): void => void process.stdout.write(`${line}\n`);
   log(`Loading ${records.toLocaleString('en')} records into ${settings.dataDir}`);
-  mkdirSync(settings.dataDir, { recursive: true });
+  preparePrivateFolder(settings.dataDir, ['uploads', 'downloads']);
   const db = openDatabase(file);
   try {
     // Bulk writes without a journal or syncs: a load that fails half-way is started again anyway.

@@ -15,6 +15,9 @@ describe('settings', () => {
       demoPassword: undefined,
       appBuild: '1',
       maxWaitMs: 5000,
+      rateLimitPerMin: 20,
+      uploadsPerDay: 300,
+      publicUrl: undefined,
     });
     expect(DEFAULT_DATA_DIR.endsWith(`server${resolve('/', 'data')}`)).toBe(true);
   });
@@ -31,6 +34,9 @@ describe('settings', () => {
         QELVARIN_DEMO_PASSWORD: 'pw',
         QELVARIN_APP_BUILD: '5',
         QELVARIN_MAX_WAIT_MS: '1500',
+        QELVARIN_RATE_LIMIT_PER_MIN: '0',
+        QELVARIN_UPLOADS_PER_DAY: '25',
+        QELVARIN_PUBLIC_URL: 'https://register.vellmark.example/qelvarin/',
       },
       { port: '9100' },
     );
@@ -44,6 +50,9 @@ describe('settings', () => {
       demoPassword: 'pw',
       appBuild: '5',
       maxWaitMs: 1500,
+      rateLimitPerMin: 0,
+      uploadsPerDay: 25,
+      publicUrl: 'https://register.vellmark.example/qelvarin',
     });
   });
 
@@ -60,6 +69,11 @@ describe('settings', () => {
     [{ QELVARIN_APP_BUILD: '1.2' }, /QELVARIN_APP_BUILD/],
     [{ QELVARIN_LOGIN_CAPTCHA_CODE: '' }, /QELVARIN_LOGIN_CAPTCHA_CODE/],
     [{ QELVARIN_MAX_WAIT_MS: '0' }, /QELVARIN_MAX_WAIT_MS/],
+    [{ QELVARIN_RATE_LIMIT_PER_MIN: '-1' }, /QELVARIN_RATE_LIMIT_PER_MIN/],
+    [{ QELVARIN_UPLOADS_PER_DAY: 'lots' }, /QELVARIN_UPLOADS_PER_DAY/],
+    [{ QELVARIN_PUBLIC_URL: 'register.vellmark.example' }, /QELVARIN_PUBLIC_URL/],
+    [{ QELVARIN_PUBLIC_URL: 'ftp://register.vellmark.example/' }, /QELVARIN_PUBLIC_URL/],
+    [{ QELVARIN_PUBLIC_URL: 'https://register.vellmark.example/?next=x' }, /QELVARIN_PUBLIC_URL/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -1,6 +1,8 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_UPLOADS_PER_DAY } from './files/uploadQuota.js';
 import { DEFAULT_MAX_WAIT_MS } from './http/admission.js';
+import { DEFAULT_RATE_LIMIT_PER_MIN } from './http/throttle.js';
 
 export interface Settings {
   port: number;
@@ -12,6 +14,9 @@ export interface Settings {
   demoPassword?: string;
   appBuild: string;
   maxWaitMs: number;
+  rateLimitPerMin: number;
+  uploadsPerDay: number;
+  publicUrl?: string;
 }
 
 export const DEFAULT_DATA_DIR = join(fileURLToPath(new URL('..', import.meta.url)), 'data');
@@ -23,6 +28,20 @@ function integerSetting(name: string, value: string, min: number, max: number): 
     throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
   }
   return Number(value);
+}
+
+/** An http(s) address without query or fragment, kept without its trailing "/". */
+function urlSetting(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an http:// or https:// address, got "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    throw new SettingsError(`${name} must be an http:// or https:// address without query, fragment or credentials, got "${value}"`);
+  }
+  return url.href.replace(/\/+$/, '');
 }
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== '';
@@ -47,6 +66,8 @@ export function readSettings(
   const appBuild = env.QELVARIN_APP_BUILD ?? '1';
   integerSetting('QELVARIN_APP_BUILD', appBuild, 0, 2_000_000_000);
   const maxWaitMs = integerSetting('QELVARIN_MAX_WAIT_MS', env.QELVARIN_MAX_WAIT_MS ?? String(DEFAULT_MAX_WAIT_MS), 1, 600_000);
+  const rateLimitPerMin = integerSetting('QELVARIN_RATE_LIMIT_PER_MIN', env.QELVARIN_RATE_LIMIT_PER_MIN ?? String(DEFAULT_RATE_LIMIT_PER_MIN), 0, 1_000_000);
+  const uploadsPerDay = integerSetting('QELVARIN_UPLOADS_PER_DAY', env.QELVARIN_UPLOADS_PER_DAY ?? String(DEFAULT_UPLOADS_PER_DAY), 0, 1_000_000);
   return {
     port,
     host,
@@ -57,5 +78,8 @@ export function readSettings(
     demoPassword: present(env.QELVARIN_DEMO_PASSWORD) ? env.QELVARIN_DEMO_PASSWORD : undefined,
     appBuild,
     maxWaitMs,
+    rateLimitPerMin,
+    uploadsPerDay,
+    publicUrl: present(env.QELVARIN_PUBLIC_URL) ? urlSetting('QELVARIN_PUBLIC_URL', env.QELVARIN_PUBLIC_URL) : undefined,
   };
 }

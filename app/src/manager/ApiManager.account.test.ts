@@ -81,6 +81,24 @@ describe('sign-in sequence', () => {
     expect(ApiManager().authToken).toBe('');
   });
 
+  it.each([
+    ['password', () => ApiManager().login({ account: 'a', password: 'b' })],
+    ['SMS code', () => ApiManager().loginSMSCode({ mobile: '13800138000', captchaCode: '123456' })],
+  ])('a %s sign-in refused for too many tries shows the server text to wait, not "登录失败."', async (_kind, signIn) => {
+    serverSignsIn(refused(429, '请求过于频繁，请稍后再试', 429));
+    expect(await signIn()).toBe(false);
+    expect(fake().toasts).toEqual(['请求过于频繁，请稍后再试']);
+    expect(fake().loadingEvents).toEqual(['show:登录中...', 'dismiss']);
+    expect(bed.server.received('GET', 'sys/user/info')).toEqual([]);
+    expect(ApiManager().authToken).toBe('');
+  });
+
+  it('a refusal for too many tries without a text still says "登录失败."', async () => {
+    serverSignsIn(refused(429, '', 429));
+    expect(await ApiManager().login({ account: 'a', password: 'b' })).toBe(false);
+    expect(fake().toasts).toEqual(['登录失败.']);
+  });
+
   it('failing user detail: only the detail toast, false, and the token stays set and stored', async () => {
     serverSignsIn();
     bed.server.on('GET', 'sys/user/detail', ok({ ...userDetail, sysUserCard: 110101 }));

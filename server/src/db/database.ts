@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createPrivateFile } from '../files/privateFolder.js';
 import { MIGRATIONS } from './migrations.js';
 
 export type Db = Database.Database;
@@ -32,6 +33,7 @@ export function preparedStatementCount(db: Db): number {
 }
 
 export function openDatabase(file: string): Db {
+  createPrivateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

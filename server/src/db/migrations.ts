@@ -181,4 +181,8 @@ export const MIGRATIONS: readonly string[] = [
     ON mlm_records (createUser, createTime, mlmRecordPeopleName, mlmRecordPeopleCard, mlmRecordPeoplePhone);
   CREATE INDEX consultations_creator_search ON consultations (createUser, createTime, consultName, consultCard);
   `,
+  // A user's uploads of the day are counted at every upload.
+  `
+  CREATE INDEX files_creator ON files (createUser, createTime);
+  `,
 ];

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/database.js';
 import { HEX_ID_PATTERN, newId } from '../util/ids.js';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from './privateFolder.js';
 import { localDateTime } from '../util/time.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -31,16 +32,24 @@ export class FileStore {
     private readonly db: Db,
     private readonly dir: string,
   ) {
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
   }
 
   save(bytes: Buffer, name: string, contentType: string, createUser: string, now: Date): StoredFile {
     const key = newId();
-    writeFileSync(join(this.dir, key), bytes, { flag: 'wx' });
+    writeFileSync(join(this.dir, key), bytes, { flag: 'wx', mode: PRIVATE_FILE_MODE });
     this.db
       .prepare('INSERT INTO files (fileKey, name, size, contentType, createUser, createTime) VALUES (?, ?, ?, ?, ?, ?)')
       .run(key, name, bytes.length, contentType, createUser, localDateTime(now));
     return { key, name, size: bytes.length, contentType };
+  }
+
+  /** How many files the user stored since `since` (a createTime). */
+  uploadsSince(createUser: string, since: string): number {
+    return this.db
+      .prepare('SELECT COUNT(*) FROM files WHERE createUser = ? AND createTime >= ?')
+      .pluck()
+      .get(createUser, since) as number;
   }
 
   find(key: string): StoredFile | null {

@@ -14,7 +14,7 @@ export function envelope<T>(code: number, data: T, message: string, now: Date): 
 /** A refusal that reaches the client as an envelope; `code` is also the HTTP status. */
 export class ApiError extends Error {
   constructor(
-    readonly code: 400 | 401 | 403 | 404 | 500 | 503,
+    readonly code: 400 | 401 | 403 | 404 | 429 | 500 | 503,
     message: string,
   ) {
     super(message);

@@ -26,7 +26,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 /** Every failure leaves as an envelope whose code is also the HTTP status. */
 export function registerErrorHandling(app: FastifyInstance, now: () => Date): void {
   app.setErrorHandler((error: unknown, request, reply) => {
-    let code: 400 | 401 | 403 | 404 | 500 | 503 = 500;
+    let code: 400 | 401 | 403 | 404 | 429 | 500 | 503 = 500;
     let message = '服务器内部错误，请稍后再试';
     if (error instanceof ApiError) {
       code = error.code;

@@ -159,3 +159,57 @@ describe('files', () => {
     expect((await fetch(`${t.base}/api/unauthorized/file`)).status).toBe(400);
   });
 });
+
+describe('uploads a day', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer({ uploadsPerDay: 3 });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const upload = async (token: string, bytes: Buffer = PNG) => {
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: 'image/png' }), 'photo.png');
+    const response = await fetch(`${t.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': token }, body: form });
+    return { status: response.status, body: (await response.json()) as { code: number; data: unknown; message: string } };
+  };
+
+  it('refuses the upload past the day\'s number with a message, per user, and allows it again the next day', async () => {
+    const citizen = await signIn(t.base, 'citizen');
+    const clerk = await signIn(t.base, 'clerk');
+    const stored = () => t.rows('SELECT fileKey FROM files WHERE createUser = ?', citizen.id).length;
+    const before = stored();
+    // Two at once when one is left: only one of them is stored.
+    expect((await upload(citizen.token)).status).toBe(200);
+    expect((await upload(citizen.token)).status).toBe(200);
+    const both = await Promise.all([upload(citizen.token), upload(citizen.token)]);
+    expect(both.map((reply) => reply.status).sort()).toEqual([200, 429]);
+    expect(stored()).toBe(before + 3);
+
+    // A large picture is refused as well, before it is read, and its sender still gets the answer.
+    const refused = await upload(citizen.token, Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]));
+    expect(refused).toEqual({ status: 429, body: { code: 429, data: null, message: '今天上传的图片已达上限（3 张），请明天再试', timestamp: expect.any(String) } });
+    expect(stored()).toBe(before + 3);
+    expect((await upload(clerk.token)).status).toBe(200);
+
+    t.clock.advance(24 * 3600_000);
+    expect((await upload((await signIn(t.base, 'citizen')).token)).status).toBe(200);
+  });
+
+  it('has no limit at 0', async () => {
+    const unlimited = await startServer({ uploadsPerDay: 0 });
+    try {
+      const officer = await signIn(unlimited.base, 'officer');
+      for (let i = 0; i < 5; i += 1) {
+        const form = new FormData();
+        form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png');
+        const response = await fetch(`${unlimited.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': officer.token }, body: form });
+        expect(response.status).toBe(200);
+      }
+    } finally {
+      await unlimited.close();
+    }
+  });
+});

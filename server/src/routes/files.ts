@@ -3,6 +3,7 @@ import { sessionOf } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { pictureTypeOf } from '../files/pictureType.js';
 import { cleanFileName } from '../files/storage.js';
+import { checkUploadQuota } from '../files/uploadQuota.js';
 import { badRequest, notFound } from '../http/envelope.js';
 import { fileUrl } from '../http/origin.js';
 import { ok } from '../http/reply.js';
@@ -15,10 +16,13 @@ export function fileRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/log/file/upload', async (request) => {
       const { user } = sessionOf(request);
+      // Refused before the picture is read, and checked again just before it is stored.
+      checkUploadQuota(ctx.files, user.id, ctx.uploadsPerDay, ctx.now());
       const upload = await uploadedFile(request, 'file');
       if (upload === null) throw badRequest('请选择要上传的图片');
       const contentType = pictureTypeOf(upload.bytes);
       if (contentType === null) throw badRequest(NOT_A_PICTURE);
+      checkUploadQuota(ctx.files, user.id, ctx.uploadsPerDay, ctx.now());
       const stored = ctx.files.save(upload.bytes, cleanFileName(upload.filename), contentType, user.id, ctx.now());
       return ok(ctx, { key: stored.key, size: stored.size, url: fileUrl(request, stored.key), name: stored.name }, '上传成功');
     });

@@ -70,6 +70,8 @@ async function start(dataDir: string, overrides: Partial<AppOptions>, ownsDir: b
     smsGateway: sms,
     appDistDir: null,
     now: clock.now,
+    // The suites sign in far more often than a person could; the throttle's own test turns it on.
+    rateLimitPerMin: 0,
     ...overrides,
   });
   await server.app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,10 +1,10 @@
 // The full-page waiting indicator: a wave of five bars, one cycle every 1200 ms, running from the left.
 import type { ReactElement } from 'react';
 import { Colors } from '../../base/GlobalConfig';
+import './LoadingItem.css';
 
 const cycleMs = 1200;
 const bars = [0, 1, 2, 3, 4];
-const keyframes = '@keyframes qelvarin-wave { 0%, 40%, 100% { transform: scaleY(0.4); } 20% { transform: scaleY(1); } }';
 
 export function LoadingItem(): ReactElement {
   return (
@@ -13,7 +13,6 @@ export function LoadingItem(): ReactElement {
       aria-label="加载中"
       style={{ width: '100%', flex: 1, minHeight: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <style>{keyframes}</style>
       <div style={{ width: 300, height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: 50, height: 50, display: 'flex', justifyContent: 'space-between' }}>
           {bars.map((i) => (

@@ -4,6 +4,9 @@ import { platform } from '../../platform';
 import { envelopeMessage, readEnvelope } from './envelope';
 import type { HttpResponse } from './httpClient';
 
+/** The server's code for a client that tried too often in a short time; its message says when to try again. */
+export const throttledCode = 429;
+
 /** Thrown by the request hook when the device has no network: nothing was sent. */
 export const offlineMessage = '网络异常请检查网络';
 
@@ -20,8 +23,8 @@ export class OfflineError extends Error {
 export type ReplyOutcome =
   /** Code 200: "data" (null when the server sent none). */
   | { kind: 'data'; data: unknown }
-  /** Any other code: the server's "message". */
-  | { kind: 'refused'; message: string }
+  /** Any other code: the server's "message", and the code itself (null when it is no number). */
+  | { kind: 'refused'; message: string; code: number | null }
   /** No usable reply; `cause` names why for the user. */
   | { kind: 'failed'; cause: string };
 
@@ -55,7 +58,7 @@ export async function readReply(request: Promise<HttpResponse>): Promise<ReplyOu
   try {
     const envelope = readEnvelope((await request).data);
     if (envelope.code === 200) return { kind: 'data', data: envelope.data ?? null };
-    return { kind: 'refused', message: envelopeMessage(envelope) };
+    return { kind: 'refused', message: envelopeMessage(envelope), code: typeof envelope.code === 'number' ? envelope.code : null };
   } catch (error) {
     return { kind: 'failed', cause: failureCause(error) };
   }

@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { AppManager } from '../AppManager';
 import { CacheManager } from '../CacheManager';
 import type { HttpResponse } from './httpClient';
-import { readReply } from './replyOutcome';
+import { readReply, throttledCode } from './replyOutcome';
 
 export interface SignInHost {
   authToken: string;
@@ -19,7 +19,8 @@ export interface SignInHost {
 export const signInOverlay = '登录中...';
 
 /**
- * Answers whether the user is now signed in. A failed or refused sign-in ends in "登录失败.";
+ * Answers whether the user is now signed in. A failed or refused sign-in ends in "登录失败.",
+ * one refused for too many tries in the server's own words;
  * a failing user information or detail call has already said why in its own toast.
  */
 export async function signInSequence(api: SignInHost, path: string, body: unknown): Promise<boolean> {
@@ -28,6 +29,12 @@ export async function signInSequence(api: SignInHost, path: string, body: unknow
     loading.show(signInOverlay);
     // Read without any toast of its own: a refused or failed sign-in says "登录失败." alone.
     const outcome = await readReply(api._issue('post', path, { data: body }));
+    // Too many tries: "登录失败." would only invite the next one; the server's text says to wait.
+    if (outcome.kind === 'refused' && outcome.code === throttledCode && outcome.message !== '') {
+      loading.dismiss();
+      AppManager().showToast(outcome.message);
+      return false;
+    }
     // A null payload makes the reader throw: the failure toast follows.
     const bean = LoginBean.fromJson(outcome.kind === 'data' ? outcome.data : null);
     if (bean.token === null || bean.token === '') {

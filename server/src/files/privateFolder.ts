@@ -1,0 +1,59 @@
+import { chmodSync, closeSync, lstatSync, mkdirSync, openSync, readdirSync, type Stats } from 'node:fs';
+import { join } from 'node:path';
+
+// The data folder holds the register itself, photos of people and the secrets: nobody but the
+// server's own user may read any of it.
+export const PRIVATE_DIR_MODE = 0o700;
+export const PRIVATE_FILE_MODE = 0o600;
+
+const openToOthers = (stats: Stats): boolean => (stats.mode & 0o077) !== 0;
+
+function tighten(path: string, stats: Stats): void {
+  // Links are left alone: chmod would change whatever they point at.
+  const mode = stats.isDirectory() ? PRIVATE_DIR_MODE : stats.isFile() ? PRIVATE_FILE_MODE : null;
+  if (mode === null) return;
+  try {
+    chmodSync(path, mode);
+  } catch (error) {
+    // Another user's folder, a file system without modes: the server still runs as it did.
+    console.warn(`[data] could not make ${path} readable by its owner only: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Its files, and theirs below: for a folder an older server left open to others. */
+function tightenTree(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    const stats = lstatSync(path);
+    if (openToOthers(stats)) tighten(path, stats);
+    if (stats.isDirectory()) tightenTree(path);
+  }
+}
+
+/**
+ * Creates the folder (and `subDirs` in it) for the owner only. A folder made before, open to
+ * others, is closed with everything in it; the files at its top (database, secrets) are checked
+ * at every start, since they may have been put there by hand.
+ */
+export function preparePrivateFolder(dir: string, subDirs: readonly string[] = []): void {
+  for (const folder of [dir, ...subDirs.map((name) => join(dir, name))]) {
+    mkdirSync(folder, { recursive: true, mode: PRIVATE_DIR_MODE });
+    const stats = lstatSync(folder);
+    if (stats.isSymbolicLink() || !openToOthers(stats)) continue;
+    tighten(folder, stats);
+    if (folder !== dir) tightenTree(folder);
+  }
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    const stats = lstatSync(path);
+    if (stats.isFile() && openToOthers(stats)) tighten(path, stats);
+  }
+}
+
+/**
+ * An empty file for the owner only, unless it exists. SQLite gives a database's -wal and -shm
+ * files the mode of the database file, so creating it this way keeps all three private.
+ */
+export function createPrivateFile(file: string): void {
+  closeSync(openSync(file, 'a', PRIVATE_FILE_MODE));
+}
