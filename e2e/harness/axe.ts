@@ -1,11 +1,14 @@
 // axe-core in the page: checks what the user sees against WCAG 2 A and AA. The app's own
 // colours that fall short of AA contrast (greys and blues the screens are drawn in) are known
 // and listed in docs/accessibility.md; any other finding fails the check.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated through the debugging protocol rather than added as a script element: the page's
+// content security policy refuses inline scripts, as it should.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** WCAG 2.0 level A and AA rules. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa'] as const;
@@ -80,7 +83,7 @@ export function isKnownContrast(finding: AxeFinding): boolean {
  * and its dialogs count) and sorts its findings into failures and the app's known colours.
  */
 export async function axeReport(page: Page): Promise<AxeReport> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const results = (await page.evaluate(
     (tags) =>
       (window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }).axe.run(document, {
