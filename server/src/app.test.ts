@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { signToken } from './auth/tokens.js';
-import { TEST_PASSWORD, TEST_SECRET, call, passwordLogin, signIn, startServer, type TestServer } from './testing/harness.js';
+import { TEST_PASSWORD, TEST_SECRET, call, claimsOf, passwordLogin, signIn, startServer, type TestServer } from './testing/harness.js';
 import { GIF_PICTURE, JPEG_PICTURE } from './testing/pictures.js';
 
 describe('envelope and routing', () => {
@@ -175,7 +175,7 @@ describe('a restart on the same data folder', () => {
     );
     expect(after.body.data).toMatchObject({ appVersionAndroidBuild: '7', appVersionIosBuild: '7', appVersionName: '1.0.6' });
     // A token signed with another secret is not accepted.
-    const foreign = await signToken(officer.id, 600, TEST_SECRET);
+    const foreign = await signToken({ userId: officer.id, sessionId: claimsOf(officer.token).sid }, 600, TEST_SECRET);
     expect((await call(second.base, 'GET', 'sys/user/info', { token: foreign })).status).toBe(401);
   });
 

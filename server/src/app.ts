@@ -1,17 +1,20 @@
 import fastifyMultipart from '@fastify/multipart';
+import { AuditTrail } from './audit/auditTrail.js';
+import { RequestAuditor } from './audit/requestAudit.js';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolveDemoPassword } from './auth/demoPassword.js';
-import { resolveJwtSecret } from './auth/jwtSecret.js';
 import { hashPassword } from './auth/passwords.js';
+import { JWT_SECRET, SMS_SECRET, resolveSecret } from './auth/secrets.js';
 import { sessionHook } from './auth/session.js';
 import { TokenChecker } from './auth/tokens.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { pageReaders } from './db/pageReaders.js';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './db/seed.js';
+import { DEFAULT_SESSION_MAX_S } from './settings.js';
 import { FileStore, MAX_UPLOAD_BYTES } from './files/storage.js';
 import { DEFAULT_MAX_WAIT_MS, admissionHook, registerArrival, type AdmissionOptions } from './http/admission.js';
 import { registerCors } from './http/cors.js';
@@ -38,6 +41,10 @@ export interface AppOptions {
   /** Token signing secret; generated once and kept in the data folder when absent. */
   jwtSecret?: string;
   tokenTtlSeconds: number;
+  /** The longest a session lasts from its sign-in, refreshes included; 12 hours by default. */
+  sessionMaxSeconds?: number;
+  /** The key SMS codes are hashed with; generated once and kept in the data folder when absent. */
+  smsSecret?: string;
   /** The fixed code the app sends with a password sign-in. */
   loginCaptchaCode: string;
   /**
@@ -74,7 +81,8 @@ const PUBLIC_DIR = join(SERVER_ROOT, 'public');
 export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   const now = options.now ?? (() => new Date());
   mkdirSync(options.dataDir, { recursive: true });
-  const jwtSecret = resolveJwtSecret(options.dataDir, options.jwtSecret);
+  const jwtSecret = resolveSecret(options.dataDir, JWT_SECRET, options.jwtSecret);
+  const smsSecret = resolveSecret(options.dataDir, SMS_SECRET, options.smsSecret);
   const demo = resolveDemoPassword(options.dataDir, options.demoPassword);
   const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demo.password)));
   const dbFile = join(options.dataDir, 'qelvarin.db');
@@ -94,15 +102,18 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
     throw error;
   }
 
+  const auditTrail = new AuditTrail(db);
   const ctx: AppContext = {
     db,
     stores,
     files,
-    smsCodes: new SmsCodes(db, jwtSecret),
+    smsCodes: new SmsCodes(db, smsSecret),
     smsGateway: options.smsGateway ?? consoleSmsGateway,
     jwtSecret,
     tokens: new TokenChecker(jwtSecret),
     tokenTtlSeconds: options.tokenTtlSeconds,
+    sessionMaxSeconds: options.sessionMaxSeconds ?? DEFAULT_SESSION_MAX_S,
+    audit: new RequestAuditor(auditTrail, now),
     loginCaptchaCode: options.loginCaptchaCode,
     now,
   };
@@ -115,6 +126,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   };
   registerArrival(app, admission);
   app.addHook('onClose', async () => {
+    auditTrail.flush();
     await pages.close();
     db.close();
   });
@@ -127,10 +139,11 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
 
   await app.register(
     async (api) => {
+      ctx.audit.register(api);
       api.addHook('onRequest', sessionHook(ctx));
       api.addHook('preValidation', coerceIntegerQuery);
       api.addHook('preHandler', admissionHook(admission));
-      registerIdempotency(api, now);
+      registerIdempotency(api, { now, replies: stores.keptReplies, audit: ctx.audit });
       for (const routes of [
         loginRoutes,
         smsRoutes,

@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     appBuild: settings.appBuild,
     maxWaitMs: settings.maxWaitMs,
+    sessionMaxSeconds: settings.sessionMaxSeconds,
+    smsSecret: settings.smsSecret,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const bound = server.app.server.address();

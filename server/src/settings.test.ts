@@ -15,6 +15,8 @@ describe('settings', () => {
       demoPassword: undefined,
       appBuild: '1',
       maxWaitMs: 5000,
+      sessionMaxSeconds: 43200,
+      smsSecret: undefined,
     });
     expect(DEFAULT_DATA_DIR.endsWith(`server${resolve('/', 'data')}`)).toBe(true);
   });
@@ -31,6 +33,8 @@ describe('settings', () => {
         QELVARIN_DEMO_PASSWORD: 'pw',
         QELVARIN_APP_BUILD: '5',
         QELVARIN_MAX_WAIT_MS: '1500',
+        QELVARIN_SESSION_MAX_S: '3600',
+        QELVARIN_SMS_SECRET: 'an-sms-secret-of-thirty-two-bytes',
       },
       { port: '9100' },
     );
@@ -44,6 +48,8 @@ describe('settings', () => {
       demoPassword: 'pw',
       appBuild: '5',
       maxWaitMs: 1500,
+      sessionMaxSeconds: 3600,
+      smsSecret: 'an-sms-secret-of-thirty-two-bytes',
     });
   });
 
@@ -60,6 +66,8 @@ describe('settings', () => {
     [{ QELVARIN_APP_BUILD: '1.2' }, /QELVARIN_APP_BUILD/],
     [{ QELVARIN_LOGIN_CAPTCHA_CODE: '' }, /QELVARIN_LOGIN_CAPTCHA_CODE/],
     [{ QELVARIN_MAX_WAIT_MS: '0' }, /QELVARIN_MAX_WAIT_MS/],
+    [{ QELVARIN_SESSION_MAX_S: '12h' }, /QELVARIN_SESSION_MAX_S/],
+    [{ QELVARIN_SESSION_MAX_S: '30' }, /QELVARIN_SESSION_MAX_S/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -12,7 +12,11 @@ export interface Settings {
   demoPassword?: string;
   appBuild: string;
   maxWaitMs: number;
+  sessionMaxSeconds: number;
+  smsSecret?: string;
 }
+
+export const DEFAULT_SESSION_MAX_S = 12 * 60 * 60;
 
 export const DEFAULT_DATA_DIR = join(fileURLToPath(new URL('..', import.meta.url)), 'data');
 
@@ -47,6 +51,7 @@ export function readSettings(
   const appBuild = env.QELVARIN_APP_BUILD ?? '1';
   integerSetting('QELVARIN_APP_BUILD', appBuild, 0, 2_000_000_000);
   const maxWaitMs = integerSetting('QELVARIN_MAX_WAIT_MS', env.QELVARIN_MAX_WAIT_MS ?? String(DEFAULT_MAX_WAIT_MS), 1, 600_000);
+  const sessionMaxSeconds = integerSetting('QELVARIN_SESSION_MAX_S', env.QELVARIN_SESSION_MAX_S ?? String(DEFAULT_SESSION_MAX_S), 60, 365 * 24 * 3600);
   return {
     port,
     host,
@@ -57,5 +62,7 @@ export function readSettings(
     demoPassword: present(env.QELVARIN_DEMO_PASSWORD) ? env.QELVARIN_DEMO_PASSWORD : undefined,
     appBuild,
     maxWaitMs,
+    sessionMaxSeconds,
+    smsSecret: present(env.QELVARIN_SMS_SECRET) ? env.QELVARIN_SMS_SECRET : undefined,
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_SECRET, call, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
+import { TEST_SECRET, call, claimsOf, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
 import { signToken } from './tokens.js';
 
 // Every route outside "unauthorized/", with a body or query that would be accepted.
@@ -8,6 +8,7 @@ const PROTECTED: readonly [string, string][] = [
   ['GET', 'sys/user/detail'],
   ['GET', 'sys/user/refresh'],
   ['PUT', 'sys/user/personal'],
+  ['POST', 'sys/user/logout'],
   ['GET', 'sys/dict/list'],
   ['GET', 'proving/mlm/records/page'],
   ['GET', 'proving/mlm/records/detail'],
@@ -40,14 +41,19 @@ describe('sessions', () => {
     await t.close();
   });
 
+  // Tokens of the officer's own session, with whatever expiry a case needs.
+  const ofOfficer = () => ({ userId: officer.id, sessionId: claimsOf(officer.token).sid });
+
   const refusals: [string, () => Promise<string | undefined>, string][] = [
     ['no token', async () => undefined, '请先登录'],
     ['an empty token', async () => '', '请先登录'],
-    ['an expired token', () => signToken(officer.id, 60, TEST_SECRET, new Date(Date.now() - 3600_000)), '登录已过期，请重新登录'],
-    ['a token signed with another secret', () => signToken(officer.id, 600, 'some-other-secret'), '登录凭证无效，请重新登录'],
+    ['an expired token', () => signToken(ofOfficer(), 60, TEST_SECRET, new Date(Date.now() - 3600_000)), '登录已过期，请重新登录'],
+    ['a token signed with another secret', () => signToken(ofOfficer(), 600, 'some-other-secret'), '登录凭证无效，请重新登录'],
     ['a malformed token', async () => 'not.a.jwt', '登录凭证无效，请重新登录'],
     ['an unsigned token (alg none)', async () => unsignedToken(officer.id), '登录凭证无效，请重新登录'],
-    ['a token of an unknown user', () => signToken('0'.repeat(32), 600, TEST_SECRET), '账号不存在，请重新登录'],
+    ['a token of an unknown user', () => signToken({ ...ofOfficer(), userId: '0'.repeat(32) }, 600, TEST_SECRET), '账号不存在，请重新登录'],
+    ['a token that names no session', () => signToken({ ...ofOfficer(), sessionId: '' }, 600, TEST_SECRET), '登录凭证无效，请重新登录'],
+    ['a token of a session that never was', () => signToken({ ...ofOfficer(), sessionId: 'f'.repeat(32) }, 600, TEST_SECRET), '登录已失效，请重新登录'],
   ];
 
   it.each(refusals)('refuses %s with 401 on every protected route', async (_label, token, message) => {
@@ -59,14 +65,14 @@ describe('sessions', () => {
   });
 
   it('accepts a token minted with the configured secret and a chosen expiry', async () => {
-    const token = await signToken(officer.id, 30, TEST_SECRET);
+    const token = await signToken(ofOfficer(), 30, TEST_SECRET);
     const reply = await call<{ id: string }>(t.base, 'GET', 'sys/user/info', { token });
     expect(reply.status).toBe(200);
     expect(reply.body.data.id).toBe(officer.id);
   });
 
   it('refuses a token once the clock passes its expiry', async () => {
-    const token = await signToken(officer.id, 60, TEST_SECRET, t.clock.now());
+    const token = await signToken(ofOfficer(), 60, TEST_SECRET, t.clock.now());
     expect((await call(t.base, 'GET', 'sys/user/info', { token })).status).toBe(200);
     t.clock.advance(61_000);
     const reply = await call(t.base, 'GET', 'sys/user/info', { token });

@@ -181,4 +181,64 @@ export const MIGRATIONS: readonly string[] = [
     ON mlm_records (createUser, createTime, mlmRecordPeopleName, mlmRecordPeopleCard, mlmRecordPeoplePhone);
   CREATE INDEX consultations_creator_search ON consultations (createUser, createTime, consultName, consultCard);
   `,
+  // Sessions that end, contacts kept to the department that entered them, the audit trail, kept
+  // answers of repeated writes, and failed sign-ins of names that are no account.
+  `
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    userId TEXT NOT NULL REFERENCES users(id),
+    startedAt INTEGER NOT NULL,
+    endedAt INTEGER,
+    endReason TEXT
+  );
+  CREATE INDEX sessions_user ON sessions (userId);
+  CREATE INDEX sessions_started ON sessions (startedAt);
+
+  ALTER TABLE mlm_relations ADD COLUMN createDepartment TEXT NOT NULL DEFAULT '';
+  -- A contact belongs to the record its creator entered for that person; failing that, to the
+  -- first record of the person.
+  UPDATE mlm_relations SET createDepartment = COALESCE(
+    (SELECT r.createDepartment FROM mlm_records r
+      WHERE r.mlmRecordPeopleCard = mlm_relations.mlmRelationMain AND r.createUser = mlm_relations.createUser
+      ORDER BY r.createTime, r.rowid LIMIT 1),
+    (SELECT r.createDepartment FROM mlm_records r
+      WHERE r.mlmRecordPeopleCard = mlm_relations.mlmRelationMain
+      ORDER BY r.createTime, r.rowid LIMIT 1),
+    '');
+
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    time TEXT NOT NULL,
+    userId TEXT,
+    account TEXT,
+    action TEXT NOT NULL,
+    card TEXT,
+    recordId TEXT,
+    ip TEXT NOT NULL,
+    outcome TEXT NOT NULL CHECK (outcome IN ('ok', 'refused'))
+  );
+  CREATE INDEX audit_log_card ON audit_log (card);
+  CREATE INDEX audit_log_account ON audit_log (account);
+  CREATE TRIGGER audit_log_never_changed BEFORE UPDATE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit rows are never changed'); END;
+  CREATE TRIGGER audit_log_never_deleted BEFORE DELETE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit rows are never deleted'); END;
+
+  CREATE TABLE kept_replies (
+    id TEXT PRIMARY KEY,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    payload TEXT NOT NULL,
+    keptAt INTEGER NOT NULL
+  );
+  CREATE INDEX kept_replies_age ON kept_replies (keptAt);
+
+  CREATE TABLE login_failures (
+    login TEXT PRIMARY KEY,
+    failedLogins INTEGER NOT NULL DEFAULT 0,
+    lockedUntil INTEGER NOT NULL DEFAULT 0,
+    lastFailedAt INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_age ON login_failures (lastFailedAt);
+  `,
 ];

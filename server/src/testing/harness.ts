@@ -164,6 +164,18 @@ export async function tokenOf(base: string, account: string): Promise<string> {
   return reply.body.data.token;
 }
 
+export interface TokenClaims {
+  sub: string;
+  sid: string;
+  iat: number;
+  exp: number;
+}
+
+/** What a token says about itself (its signature unchecked). */
+export function claimsOf(token: string): TokenClaims {
+  return JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as TokenClaims;
+}
+
 export interface SignedIn {
   token: string;
   id: string;
