@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_SECRET, call, claimsOf, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
 import { signToken } from './tokens.js';
 
@@ -138,5 +138,101 @@ describe('permissions', () => {
     expect((await call(t.base, 'POST', 'proving/consult/rows/check/simple/text', { token, body: check })).status).toBe(200);
     t.sql('DELETE FROM user_roles WHERE userId = ?', id);
     expect((await call(t.base, 'POST', 'proving/consult/rows/check/simple/text', { token, body: check })).status).toBe(403);
+  });
+});
+
+describe('sessions that end', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startServer();
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  const info = (token: string) => call<{ id: string }>(t.base, 'GET', 'sys/user/info', { token });
+  const refresh = (token: string) => call<string | null>(t.base, 'GET', 'sys/user/refresh', { token });
+  const logout = (token: string) => call<boolean>(t.base, 'POST', 'sys/user/logout', { token });
+  const refused = async (token: string, message: string): Promise<void> => {
+    const [read, renewed] = [await info(token), await refresh(token)];
+    expect([read.status, read.body.code, read.body.message]).toEqual([401, 401, message]);
+    expect([renewed.status, renewed.body.data]).toEqual([401, null]);
+  };
+
+  it('ends every other session of the user at a password change; the one that made it goes on and refreshes', async () => {
+    const phone = await signIn(t.base, 'citizen');
+    const laptop = await signIn(t.base, 'citizen');
+    const laptopRefreshed = (await refresh(laptop.token)).body.data!;
+    const clerk = await signIn(t.base, 'clerk');
+    // Each token was seen before, so the token checker remembers its signature.
+    for (const token of [phone.token, laptop.token, laptopRefreshed, clerk.token]) expect((await info(token)).status).toBe(200);
+
+    await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile: '13800000004' } });
+    await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile: '13800000004', captcha: t.sms.lastCode('13800000004') } });
+    const changed = await call(t.base, 'PUT', 'sys/user/personal', {
+      token: phone.token,
+      body: { id: phone.id, updateUser: phone.id, sysUserPassword: 'A-New-Pass-1' },
+    });
+    expect(changed.body).toMatchObject({ code: 200, data: true });
+
+    await refused(laptop.token, '登录已失效，请重新登录');
+    await refused(laptopRefreshed, '登录已失效，请重新登录');
+    expect((await info(phone.token)).body.data.id).toBe(phone.id);
+    const renewed = (await refresh(phone.token)).body.data!;
+    expect(claimsOf(renewed).sid).toBe(claimsOf(phone.token).sid);
+    expect((await info(renewed)).status).toBe(200);
+    // Another user's session is untouched.
+    expect((await info(clerk.token)).status).toBe(200);
+  });
+
+  it('ends a session at its logout, with every token refreshed from it, and no other', async () => {
+    const officer = await signIn(t.base, 'officer');
+    const other = await signIn(t.base, 'officer');
+    t.clock.advance(60_000);
+    const refreshed = (await refresh(officer.token)).body.data!;
+    expect((await info(refreshed)).status).toBe(200);
+
+    const reply = await logout(officer.token);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ code: 200, data: true });
+    await refused(officer.token, '登录已失效，请重新登录');
+    await refused(refreshed, '登录已失效，请重新登录');
+    expect((await logout(refreshed)).status).toBe(401);
+    expect((await info(other.token)).status).toBe(200);
+  });
+
+  it('lasts 12 hours from its sign-in however often it is refreshed', async () => {
+    const officer = await signIn(t.base, 'officer');
+    const signedInAt = claimsOf(officer.token).iat;
+    // A token of the same session that would last a day: the session's end refuses it all the same.
+    const longLived = await signToken({ userId: officer.id, sessionId: claimsOf(officer.token).sid }, 24 * 3600, TEST_SECRET, t.clock.now());
+    let token = officer.token;
+    // Refreshed every 110 minutes, as an app left open does, up to 11 hours after the sign-in.
+    for (let round = 1; round <= 6; round += 1) {
+      t.clock.advance(110 * 60_000);
+      token = (await refresh(token)).body.data!;
+      expect((await info(token)).status).toBe(200);
+    }
+    // The last token ends with the session, not two hours later.
+    expect(claimsOf(token).exp).toBeLessThanOrEqual(signedInAt + 12 * 3600);
+    expect(claimsOf(token).exp).toBeGreaterThanOrEqual(signedInAt + 12 * 3600 - 1);
+    t.clock.advance(59 * 60_000);
+    expect((await info(longLived)).status).toBe(200);
+    expect((await refresh(token)).status).toBe(200);
+
+    t.clock.advance(60_000);
+    await refused(longLived, '登录已过期，请重新登录');
+    await refused(token, '登录已过期，请重新登录');
+  });
+
+  it('lasts as long as the setting says', async () => {
+    const short = await t.restart({ sessionMaxSeconds: 600 });
+    t = short;
+    const officer = await signIn(t.base, 'officer');
+    expect(claimsOf(officer.token).exp - claimsOf(officer.token).iat).toBe(600);
+    t.clock.advance(9 * 60_000);
+    expect((await info(officer.token)).status).toBe(200);
+    t.clock.advance(60_000);
+    await refused(officer.token, '登录已过期，请重新登录');
   });
 });

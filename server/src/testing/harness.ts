@@ -1,6 +1,7 @@
 // Shared by the server's tests: a real server on 127.0.0.1 over a temporary data folder.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp, type AppOptions, type QelvarinServer } from '../app.js';
@@ -71,6 +72,9 @@ async function start(dataDir: string, overrides: Partial<AppOptions>, ownsDir: b
     appDistDir: null,
     now: clock.now,
     ...overrides,
+  }).catch((error: unknown) => {
+    if (ownsDir) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
@@ -142,6 +146,46 @@ export async function call<T = unknown>(base: string, method: string, path: stri
   }
   const response = await fetch(url, { method, headers, body });
   return { status: response.status, body: (await response.json()) as Envelope<T>, headers: response.headers };
+}
+
+/**
+ * `call` from another address of the loopback range (such as 127.0.0.2): the server sees another
+ * client address, as it would see another device.
+ */
+export function callFrom<T = unknown>(
+  localAddress: string,
+  base: string,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Reply<T>> {
+  const url = new URL(`/api/${path}`, base);
+  for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, String(value));
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers['VUDED-AUTH'] = options.token;
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  return new Promise((done, fail) => {
+    const sent = request(url, { method, headers, localAddress, timeout: 10_000 }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+        }
+        try {
+          done({ status: response.statusCode ?? 0, body: JSON.parse(text) as Envelope<T>, headers: replyHeaders });
+        } catch (error) {
+          fail(error);
+        }
+      });
+    });
+    sent.on('timeout', () => sent.destroy(new Error(`no answer to ${method} ${path} within 10 s`)));
+    sent.on('error', fail);
+    sent.end(body);
+  });
 }
 
 export interface LoginBean {
