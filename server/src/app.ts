@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { resolveDemoPassword } from './auth/demoPassword.js';
 import { hashPassword } from './auth/passwords.js';
 import { JWT_SECRET, SMS_SECRET, resolveSecret } from './auth/secrets.js';
-import { sessionHook } from './auth/session.js';
+import { permissionHook, sessionHook } from './auth/session.js';
 import { TokenChecker } from './auth/tokens.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
@@ -141,6 +141,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
     async (api) => {
       ctx.audit.register(api);
       api.addHook('onRequest', sessionHook(ctx));
+      api.addHook('preValidation', permissionHook);
       api.addHook('preValidation', coerceIntegerQuery);
       api.addHook('preHandler', admissionHook(admission));
       registerIdempotency(api, { now, replies: stores.keptReplies, audit: ctx.audit });

@@ -32,9 +32,8 @@ declare module 'fastify' {
 
 /**
  * Runs before every API route: routes outside "unauthorized/" need a valid token of an active
- * user whose session is open and younger than the longest a session may last, and the permission
- * codes the route names, as held now (not when the token was issued). The session is read from
- * the database on every request, so one that ended is refused on the very next request.
+ * user whose session is open and younger than the longest a session may last. The session is read
+ * from the database on every request, so one that ended is refused on the very next request.
  */
 export function sessionHook(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
@@ -56,10 +55,19 @@ export function sessionHook(ctx: AppContext) {
     if (session.startedAt + ctx.sessionMaxSeconds * 1000 <= ctx.now().getTime()) throw new ApiError(401, SESSION_EXPIRED);
     if (user.state !== USER_STATE_ACTIVE) throw forbidden('账号已停用，请联系管理员');
     const permissions = new Set(ctx.stores.users.permissionsOf(user.id));
-    const needed = request.routeOptions.config.anyPermission;
-    if (needed !== undefined && !needed.some((code) => permissions.has(code))) throw forbidden('没有操作权限');
     request.session = { user, permissions, token, sessionId: session.id, sessionStartedAt: session.startedAt };
   };
+}
+
+/**
+ * The permission codes a route names, as the user holds them now (not when the token was issued).
+ * Checked once the body is read, before it is validated: a refusal then names on the audit trail
+ * what was asked for.
+ */
+export async function permissionHook(request: FastifyRequest): Promise<void> {
+  const needed = request.routeOptions.config.anyPermission;
+  if (needed === undefined || request.session === null) return;
+  if (!needed.some((code) => request.session!.permissions.has(code))) throw forbidden('没有操作权限');
 }
 
 /** The session of a route behind the hook above. */
