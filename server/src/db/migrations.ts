@@ -196,15 +196,21 @@ export const MIGRATIONS: readonly string[] = [
 
   ALTER TABLE mlm_relations ADD COLUMN createDepartment TEXT NOT NULL DEFAULT '';
   -- A contact belongs to the record its creator entered for that person; failing that, to the
-  -- first record of the person.
+  -- first record of the person. The lookups go to a small copy with covering indexes: on the
+  -- records themselves they would read a page of the big table for every contact.
+  CREATE TEMP TABLE record_departments AS
+    SELECT mlmRecordPeopleCard AS card, createUser, createTime, rowid AS rid, createDepartment FROM mlm_records;
+  CREATE INDEX temp.record_departments_creator ON record_departments (card, createUser, createTime, rid, createDepartment);
+  CREATE INDEX temp.record_departments_first ON record_departments (card, createTime, rid, createDepartment);
   UPDATE mlm_relations SET createDepartment = COALESCE(
-    (SELECT r.createDepartment FROM mlm_records r
-      WHERE r.mlmRecordPeopleCard = mlm_relations.mlmRelationMain AND r.createUser = mlm_relations.createUser
-      ORDER BY r.createTime, r.rowid LIMIT 1),
-    (SELECT r.createDepartment FROM mlm_records r
-      WHERE r.mlmRecordPeopleCard = mlm_relations.mlmRelationMain
-      ORDER BY r.createTime, r.rowid LIMIT 1),
+    (SELECT r.createDepartment FROM record_departments r
+      WHERE r.card = mlm_relations.mlmRelationMain AND r.createUser = mlm_relations.createUser
+      ORDER BY r.createTime, r.rid LIMIT 1),
+    (SELECT r.createDepartment FROM record_departments r
+      WHERE r.card = mlm_relations.mlmRelationMain
+      ORDER BY r.createTime, r.rid LIMIT 1),
     '');
+  DROP TABLE temp.record_departments;
 
   CREATE TABLE audit_log (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
