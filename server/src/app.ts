@@ -102,7 +102,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
     throw error;
   }
 
-  const auditTrail = new AuditTrail(db);
+  const auditTrail = new AuditTrail(db, dbFile);
   const ctx: AppContext = {
     db,
     stores,
@@ -126,7 +126,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   };
   registerArrival(app, admission);
   app.addHook('onClose', async () => {
-    auditTrail.flush();
+    await auditTrail.close();
     await pages.close();
     db.close();
   });

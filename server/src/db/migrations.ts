@@ -212,8 +212,9 @@ export const MIGRATIONS: readonly string[] = [
     '');
   DROP TABLE temp.record_departments;
 
+  -- Rows are never deleted, so the plain rowid already grows with every row.
   CREATE TABLE audit_log (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    id INTEGER PRIMARY KEY,
     time TEXT NOT NULL,
     userId TEXT,
     account TEXT,
