@@ -1,6 +1,5 @@
-import { createRequire } from 'node:module';
+import { open } from 'node:fs/promises';
 import type { Db } from '../db/database.js';
-import { WorkerPool } from '../util/workerPool.js';
 
 export const AUDIT_ACTIONS = [
   'check.simple',
@@ -38,27 +37,6 @@ export interface AuditEntry {
 const INSERT =
   'INSERT INTO audit_log (time, userId, account, action, card, recordId, ip, outcome) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
 
-// The writer thread: rows of reads, a batch to a transaction, on a connection of its own. A commit
-// waits for the disk; here it does not hold up the event loop.
-const WRITER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file, { fileMustExist: true });
-db.pragma('busy_timeout = 5000');
-const insert = db.prepare(${JSON.stringify(INSERT)});
-const writeAll = db.transaction((rows) => {
-  for (const r of rows) insert.run(r.time, r.userId, r.account, r.action, r.card, r.recordId, r.ip, r.outcome);
-  return rows.length;
-});
-parentPort.on('message', ({ id, job }) => {
-  try {
-    parentPort.postMessage({ id, result: writeAll(job) });
-  } catch (error) {
-    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
-  }
-});
-`;
-
 interface Waiting {
   entry: AuditEntry;
   stored: () => void;
@@ -67,21 +45,27 @@ interface Waiting {
 
 /**
  * The append-only trail (the table refuses updates and deletes itself). A write's row goes in
- * with `write`, inside the write's own transaction. Rows of reads go in with `writeSoon`, on a
- * thread of their own: while one batch is being committed the next rows gather, and each batch
- * takes one transaction, which costs a fraction of one transaction per row. Each caller is told
- * once its row is stored, so its reply can wait for that.
+ * with `write`, inside the write's own transaction, and reaches the disk with it.
+ *
+ * Rows of reads go in with `writeSoon`: those that arrive in the same turn of the event loop
+ * share one transaction of the server's own connection (another connection's commits would make
+ * this one drop its page cache, and every lookup after them read its pages again). A caller is
+ * told once its row is committed, so its reply can wait for that. That commit does not wait for
+ * the disk, which would hold up the event loop and every reply behind it: the log file is flushed
+ * to the disk right after, on a thread of the file system pool, one flush covering every row
+ * committed before it began. Only a power cut within that flush can lose a read's row.
  */
 export class AuditTrail {
   private waiting: Waiting[] = [];
-  private writing: Promise<void> | null = null;
-  private readonly writer: WorkerPool<AuditEntry[], number>;
+  private flushing: Promise<void> | null = null;
+  private nextFlush: Promise<void> | null = null;
+  private readonly walFile: string;
 
   constructor(
     private readonly db: Db,
     file: string,
   ) {
-    this.writer = new WorkerPool(WRITER_SOURCE, 1, { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file });
+    this.walFile = `${file}-wal`;
   }
 
   write(entry: AuditEntry): void {
@@ -93,27 +77,67 @@ export class AuditTrail {
   writeSoon(entry: AuditEntry): Promise<void> {
     return new Promise((stored, failed) => {
       this.waiting.push({ entry, stored, failed });
-      this.next();
+      if (this.waiting.length === 1) setImmediate(() => this.commitWaiting());
     });
   }
 
-  /** Stores the rows still waiting, then stops the writer; called before the database closes. */
+  /** Waits for the rows still on their way; called before the database closes. */
   async close(): Promise<void> {
-    while (this.writing !== null) await this.writing;
-    await this.writer.close();
+    this.commitWaiting();
+    // Their callers learn of a failure; the closing does not stop for it.
+    await this.nextFlush?.catch(() => undefined);
+    await this.flushing?.catch(() => undefined);
   }
 
-  private next(): void {
-    if (this.writing !== null || this.waiting.length === 0) return;
+  private commitWaiting(): void {
     const batch = this.waiting;
+    if (batch.length === 0) return;
     this.waiting = [];
-    this.writing = this.writer.run(batch.map(({ entry }) => entry)).then(
-      () => batch.forEach(({ stored }) => stored()),
-      (error: unknown) => batch.forEach(({ failed }) => failed(error)),
-    );
-    void this.writing.then(() => {
-      this.writing = null;
-      this.next();
-    });
+    try {
+      this.db.prepare('PRAGMA synchronous = NORMAL').run();
+      try {
+        this.db.transaction(() => batch.forEach(({ entry }) => this.write(entry)))();
+      } finally {
+        this.db.prepare('PRAGMA synchronous = FULL').run();
+      }
+    } catch (error) {
+      for (const { failed } of batch) failed(error);
+      return;
+    }
+    for (const { stored } of batch) stored();
+    this.onDisk().catch((error: unknown) => console.error('[error] the audit trail could not be flushed to the disk:', error));
+  }
+
+  /** Resolves once everything committed so far is on the disk. */
+  private onDisk(): Promise<void> {
+    if (this.flushing === null) {
+      this.flushing = flushFile(this.walFile).finally(() => {
+        this.flushing = null;
+      });
+      return this.flushing;
+    }
+    // A flush already under way may have begun before this commit: the next one covers it.
+    const again = (): Promise<void> => {
+      this.nextFlush = null;
+      return this.onDisk();
+    };
+    this.nextFlush ??= this.flushing.then(again, again);
+    return this.nextFlush;
+  }
+}
+
+async function flushFile(file: string): Promise<void> {
+  let handle;
+  try {
+    handle = await open(file, 'r');
+  } catch (error) {
+    // No log file: everything is in the database file already.
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  try {
+    await handle.datasync();
+  } finally {
+    await handle.close();
   }
 }

@@ -212,7 +212,9 @@ export const MIGRATIONS: readonly string[] = [
     '');
   DROP TABLE temp.record_departments;
 
-  -- Rows are never deleted, so the plain rowid already grows with every row.
+  -- Rows are never deleted, so the plain rowid already grows with every row. No index besides:
+  -- each one would be written with every row, on the way of every lookup; the audit command reads
+  -- the table through, newest first.
   CREATE TABLE audit_log (
     id INTEGER PRIMARY KEY,
     time TEXT NOT NULL,
@@ -224,8 +226,6 @@ export const MIGRATIONS: readonly string[] = [
     ip TEXT NOT NULL,
     outcome TEXT NOT NULL CHECK (outcome IN ('ok', 'refused'))
   );
-  CREATE INDEX audit_log_card ON audit_log (card);
-  CREATE INDEX audit_log_account ON audit_log (account);
   CREATE TRIGGER audit_log_never_changed BEFORE UPDATE ON audit_log
     BEGIN SELECT RAISE(ABORT, 'audit rows are never changed'); END;
   CREATE TRIGGER audit_log_never_deleted BEFORE DELETE ON audit_log
