@@ -1,10 +1,10 @@
 import fastifyMultipart from '@fastify/multipart';
-import { AuditTrail } from './audit/auditTrail.js';
-import { RequestAuditor } from './audit/requestAudit.js';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AuditTrail } from './audit/auditTrail.js';
+import { RequestAuditor } from './audit/requestAudit.js';
 import { resolveDemoPassword } from './auth/demoPassword.js';
 import { hashPassword } from './auth/passwords.js';
 import { JWT_SECRET, SMS_SECRET, resolveSecret } from './auth/secrets.js';
