@@ -11,7 +11,7 @@ export async function benchServer(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvarin-bench-'));
   const server = await createApp({
     dataDir,
-    jwtSecret: 'bench-secret',
+    jwtSecret: 'bench-secret-of-at-least-32-bytes-long',
     tokenTtlSeconds: 7200,
     loginCaptchaCode: '865213',
     demoPassword: password,

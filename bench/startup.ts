@@ -72,7 +72,7 @@ export async function benchStartup(): Promise<void> {
     const pages = await buildPages(join(work, 'dist'));
     const server = await createApp({
       dataDir: join(work, 'data'),
-      jwtSecret: 'bench-secret',
+      jwtSecret: 'bench-secret-of-at-least-32-bytes-long',
       tokenTtlSeconds: 7200,
       loginCaptchaCode: '865213',
       demoPassword: DEMO.password,

@@ -1,5 +1,6 @@
-// Session tokens for the tests: minted with the server's own signer and secret, so their
-// expiry is whatever a test needs, and the ids of the demo users, read through the API.
+// Session tokens for the tests: minted with the server's own signer and secret for a session
+// that a real sign-in opened, so their expiry is whatever a test needs, and the ids of the demo
+// users, read through the API.
 import { randomBytes } from 'node:crypto';
 import { signToken } from '../../server/src/auth/tokens';
 import { appSetting } from './appSettings';
@@ -46,19 +47,25 @@ export function withToken(server: ReferenceServer, path: string, token: string):
   return call(server, path, { headers: { 'VUDED-AUTH': token } });
 }
 
-export async function userIdOf(server: ReferenceServer, account: string): Promise<string> {
+/** A new session of `account`: the user's id and the session's. */
+async function sessionOf(server: ReferenceServer, account: string): Promise<{ userId: string; sessionId: string }> {
   const token = await passwordToken(server, account);
   const info = await withToken(server, 'sys/user/info', token);
   if (info.code !== 200) throw new Error(`no user info for ${account}: ${info.message}`);
-  return field(info.data, 'id');
+  const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as { sid?: unknown };
+  return { userId: field(info.data, 'id'), sessionId: field(claims, 'sid') };
+}
+
+export async function userIdOf(server: ReferenceServer, account: string): Promise<string> {
+  return (await sessionOf(server, account)).userId;
 }
 
 /** A token of the server's own kind for `account` that expires `ttlSeconds` from now. */
 export async function mintToken(server: ReferenceServer, account: string, ttlSeconds: number): Promise<string> {
-  return signToken(await userIdOf(server, account), ttlSeconds, server.jwtSecret);
+  return signToken(await sessionOf(server, account), ttlSeconds, server.jwtSecret);
 }
 
 /** Looks valid to the app (a readable, distant expiry) but carries a signature the server refuses. */
 export async function forgedToken(server: ReferenceServer, account: string): Promise<string> {
-  return signToken(await userIdOf(server, account), 3600, randomBytes(32).toString('base64url'));
+  return signToken(await sessionOf(server, account), 3600, randomBytes(32).toString('base64url'));
 }

@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { signToken } from './auth/tokens.js';
-import { TEST_PASSWORD, TEST_SECRET, call, passwordLogin, signIn, startServer, type TestServer } from './testing/harness.js';
+import { TEST_PASSWORD, TEST_SECRET, call, claimsOf, passwordLogin, signIn, startServer, startServerIn, type TestServer } from './testing/harness.js';
 import { GIF_PICTURE, JPEG_PICTURE } from './testing/pictures.js';
 
 describe('envelope and routing', () => {
@@ -175,8 +175,23 @@ describe('a restart on the same data folder', () => {
     );
     expect(after.body.data).toMatchObject({ appVersionAndroidBuild: '7', appVersionIosBuild: '7', appVersionName: '1.0.6' });
     // A token signed with another secret is not accepted.
-    const foreign = await signToken(officer.id, 600, TEST_SECRET);
+    const foreign = await signToken({ userId: officer.id, sessionId: claimsOf(officer.token).sid }, 600, TEST_SECRET);
     expect((await call(second.base, 'GET', 'sys/user/info', { token: foreign })).status).toBe(401);
+  });
+
+  it('refuses at start a token secret shorter than 32 bytes, set or kept, and keeps the SMS secret apart', async () => {
+    await expect(startServer({ jwtSecret: 'too-short-a-secret' })).rejects.toThrow(
+      'QELVARIN_JWT_SECRET is 18 bytes long; a secret must have at least 32 bytes',
+    );
+    await expect(startServer({ smsSecret: 'short' })).rejects.toThrow('QELVARIN_SMS_SECRET is 5 bytes long');
+    const dir = mkdtempSync(join(tmpdir(), 'qelvarin-secret-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    writeFileSync(join(dir, 'jwt-secret'), 'short-kept-secret\n', { mode: 0o600 });
+    await expect(startServerIn(dir, { jwtSecret: undefined })).rejects.toThrow(/jwt-secret is 17 bytes long/);
+    // Exactly 32 bytes will do.
+    const fits = await startServer({ jwtSecret: 'x'.repeat(32) });
+    servers.push(fits);
+    expect(readFileSync(join(fits.dataDir, 'sms-secret'), 'utf8').trim()).toMatch(/^[A-Za-z0-9_-]{64}$/);
   });
 
   it('creates the demo accounts with a generated password, kept for the owner only and shown at every start', async () => {

@@ -2,10 +2,12 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AuditTrail } from './audit/auditTrail.js';
+import { RequestAuditor } from './audit/requestAudit.js';
 import { resolveDemoPassword } from './auth/demoPassword.js';
-import { resolveJwtSecret } from './auth/jwtSecret.js';
 import { hashPassword } from './auth/passwords.js';
-import { sessionHook } from './auth/session.js';
+import { JWT_SECRET, SMS_SECRET, resolveSecret } from './auth/secrets.js';
+import { permissionHook, sessionHook } from './auth/session.js';
 import { TokenChecker } from './auth/tokens.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
@@ -32,6 +34,7 @@ import { smsRoutes } from './routes/sms.js';
 import { tipOffRoutes } from './routes/tipoffs.js';
 import { userRoutes } from './routes/user.js';
 import { versionRoutes } from './routes/version.js';
+import { DEFAULT_SESSION_MAX_S } from './settings.js';
 import { SmsCodes } from './sms/codes.js';
 import { consoleSmsGateway, type SmsGateway } from './sms/gateway.js';
 import { createStores } from './store/stores.js';
@@ -42,6 +45,10 @@ export interface AppOptions {
   /** Token signing secret; generated once and kept in the data folder when absent. */
   jwtSecret?: string;
   tokenTtlSeconds: number;
+  /** The longest a session lasts from its sign-in, refreshes included; 12 hours by default. */
+  sessionMaxSeconds?: number;
+  /** The key SMS codes are hashed with; generated once and kept in the data folder when absent. */
+  smsSecret?: string;
   /** The fixed code the app sends with a password sign-in. */
   loginCaptchaCode: string;
   /**
@@ -84,7 +91,8 @@ const PUBLIC_DIR = join(SERVER_ROOT, 'public');
 export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   const now = options.now ?? (() => new Date());
   preparePrivateFolder(options.dataDir, ['uploads', 'downloads']);
-  const jwtSecret = resolveJwtSecret(options.dataDir, options.jwtSecret);
+  const jwtSecret = resolveSecret(options.dataDir, JWT_SECRET, options.jwtSecret);
+  const smsSecret = resolveSecret(options.dataDir, SMS_SECRET, options.smsSecret);
   const demo = resolveDemoPassword(options.dataDir, options.demoPassword);
   const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demo.password)));
   const dbFile = join(options.dataDir, 'qelvarin.db');
@@ -104,15 +112,18 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
     throw error;
   }
 
+  const auditTrail = new AuditTrail(db, dbFile);
   const ctx: AppContext = {
     db,
     stores,
     files,
-    smsCodes: new SmsCodes(db, jwtSecret),
+    smsCodes: new SmsCodes(db, smsSecret),
     smsGateway: options.smsGateway ?? consoleSmsGateway,
     jwtSecret,
     tokens: new TokenChecker(jwtSecret),
     tokenTtlSeconds: options.tokenTtlSeconds,
+    sessionMaxSeconds: options.sessionMaxSeconds ?? DEFAULT_SESSION_MAX_S,
+    audit: new RequestAuditor(auditTrail, now),
     loginCaptchaCode: options.loginCaptchaCode,
     now,
     publicOrigin: () => options.publicUrl ?? listeningOrigin(app),
@@ -127,6 +138,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   };
   registerArrival(app, admission);
   app.addHook('onClose', async () => {
+    await auditTrail.close();
     await pages.close();
     db.close();
   });
@@ -142,10 +154,12 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   await app.register(
     async (api) => {
       await registerThrottle(api, options.rateLimitPerMin ?? DEFAULT_RATE_LIMIT_PER_MIN);
+      ctx.audit.register(api);
       api.addHook('onRequest', sessionHook(ctx));
+      api.addHook('preValidation', permissionHook);
       api.addHook('preValidation', coerceIntegerQuery);
       api.addHook('preHandler', admissionHook(admission));
-      registerIdempotency(api, now);
+      registerIdempotency(api, { now, replies: stores.keptReplies, audit: ctx.audit });
       for (const routes of [
         loginRoutes,
         smsRoutes,

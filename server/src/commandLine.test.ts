@@ -19,10 +19,10 @@ interface Run {
   exited: Promise<number | null>;
 }
 
-function npmRunServer(args: string[]): Run {
-  const env: NodeJS.ProcessEnv = {};
+function npmRunServer(args: string[], settings: NodeJS.ProcessEnv = {}): Run {
+  const env: NodeJS.ProcessEnv = { ...settings };
   // A developer's own settings must not change what this test starts.
-  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith('QELVARIN_') && key !== 'PORT') env[key] = value;
+  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith('QELVARIN_') && key !== 'PORT') env[key] ??= value;
   const child = spawn('npm', ['run', 'server', '--', ...args], { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let text = '';
   child.stdout!.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -92,5 +92,12 @@ describe('npm run server', () => {
     expect(await run.exited).not.toBe(0);
     expect(run.output()).toContain("Settings error: Unexpected argument '8090'");
     expect(run.output()).toContain('usage: npm run server -- [--port PORT] [--host HOST] [--data-dir DIR]');
+  });
+
+  it('stops with a clear message for a token secret shorter than 32 bytes', async () => {
+    const run = npmRunServer(['--port', String(await freePort()), '--data-dir', dataDir], { QELVARIN_JWT_SECRET: 'changeme' });
+    runs.push(run);
+    expect(await run.exited).not.toBe(0);
+    expect(run.output()).toContain('Settings error: QELVARIN_JWT_SECRET is 8 bytes long; a secret must have at least 32 bytes');
   });
 });

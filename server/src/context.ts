@@ -1,3 +1,4 @@
+import type { RequestAuditor } from './audit/requestAudit.js';
 import type { TokenChecker } from './auth/tokens.js';
 import type { Db } from './db/database.js';
 import type { FileStore } from './files/storage.js';
@@ -16,6 +17,10 @@ export interface AppContext {
   /** Checks session tokens signed with jwtSecret. */
   tokens: TokenChecker;
   tokenTtlSeconds: number;
+  /** The longest a session lasts from its sign-in, refreshes included. */
+  sessionMaxSeconds: number;
+  /** Rows of the audit trail for the requests of audited routes. */
+  audit: RequestAuditor;
   loginCaptchaCode: string;
   now: () => Date;
   /** "scheme://host[:port][/path]" of the addresses the server hands out, without a trailing "/". */

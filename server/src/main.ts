@@ -32,6 +32,8 @@ async function main(): Promise<void> {
     rateLimitPerMin: settings.rateLimitPerMin,
     uploadsPerDay: settings.uploadsPerDay,
     publicUrl: settings.publicUrl,
+    sessionMaxSeconds: settings.sessionMaxSeconds,
+    smsSecret: settings.smsSecret,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const bound = server.app.server.address();

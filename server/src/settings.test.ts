@@ -18,6 +18,8 @@ describe('settings', () => {
       rateLimitPerMin: 20,
       uploadsPerDay: 300,
       publicUrl: undefined,
+      sessionMaxSeconds: 43200,
+      smsSecret: undefined,
     });
     expect(DEFAULT_DATA_DIR.endsWith(`server${resolve('/', 'data')}`)).toBe(true);
   });
@@ -37,6 +39,8 @@ describe('settings', () => {
         QELVARIN_RATE_LIMIT_PER_MIN: '0',
         QELVARIN_UPLOADS_PER_DAY: '25',
         QELVARIN_PUBLIC_URL: 'https://register.vellmark.example/qelvarin/',
+        QELVARIN_SESSION_MAX_S: '3600',
+        QELVARIN_SMS_SECRET: 'an-sms-secret-of-thirty-two-bytes',
       },
       { port: '9100' },
     );
@@ -53,6 +57,8 @@ describe('settings', () => {
       rateLimitPerMin: 0,
       uploadsPerDay: 25,
       publicUrl: 'https://register.vellmark.example/qelvarin',
+      sessionMaxSeconds: 3600,
+      smsSecret: 'an-sms-secret-of-thirty-two-bytes',
     });
   });
 
@@ -74,6 +80,8 @@ describe('settings', () => {
     [{ QELVARIN_PUBLIC_URL: 'register.vellmark.example' }, /QELVARIN_PUBLIC_URL/],
     [{ QELVARIN_PUBLIC_URL: 'ftp://register.vellmark.example/' }, /QELVARIN_PUBLIC_URL/],
     [{ QELVARIN_PUBLIC_URL: 'https://register.vellmark.example/?next=x' }, /QELVARIN_PUBLIC_URL/],
+    [{ QELVARIN_SESSION_MAX_S: '12h' }, /QELVARIN_SESSION_MAX_S/],
+    [{ QELVARIN_SESSION_MAX_S: '30' }, /QELVARIN_SESSION_MAX_S/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -17,7 +17,11 @@ export interface Settings {
   rateLimitPerMin: number;
   uploadsPerDay: number;
   publicUrl?: string;
+  sessionMaxSeconds: number;
+  smsSecret?: string;
 }
+
+export const DEFAULT_SESSION_MAX_S = 12 * 60 * 60;
 
 export const DEFAULT_DATA_DIR = join(fileURLToPath(new URL('..', import.meta.url)), 'data');
 
@@ -68,6 +72,7 @@ export function readSettings(
   const maxWaitMs = integerSetting('QELVARIN_MAX_WAIT_MS', env.QELVARIN_MAX_WAIT_MS ?? String(DEFAULT_MAX_WAIT_MS), 1, 600_000);
   const rateLimitPerMin = integerSetting('QELVARIN_RATE_LIMIT_PER_MIN', env.QELVARIN_RATE_LIMIT_PER_MIN ?? String(DEFAULT_RATE_LIMIT_PER_MIN), 0, 1_000_000);
   const uploadsPerDay = integerSetting('QELVARIN_UPLOADS_PER_DAY', env.QELVARIN_UPLOADS_PER_DAY ?? String(DEFAULT_UPLOADS_PER_DAY), 0, 1_000_000);
+  const sessionMaxSeconds = integerSetting('QELVARIN_SESSION_MAX_S', env.QELVARIN_SESSION_MAX_S ?? String(DEFAULT_SESSION_MAX_S), 60, 365 * 24 * 3600);
   return {
     port,
     host,
@@ -81,5 +86,7 @@ export function readSettings(
     rateLimitPerMin,
     uploadsPerDay,
     publicUrl: present(env.QELVARIN_PUBLIC_URL) ? urlSetting('QELVARIN_PUBLIC_URL', env.QELVARIN_PUBLIC_URL) : undefined,
+    sessionMaxSeconds,
+    smsSecret: present(env.QELVARIN_SMS_SECRET) ? env.QELVARIN_SMS_SECRET : undefined,
   };
 }

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_SECRET, call, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_SECRET, call, claimsOf, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
 import { signToken } from './tokens.js';
 
 // Every route outside "unauthorized/", with a body or query that would be accepted.
@@ -8,6 +8,7 @@ const PROTECTED: readonly [string, string][] = [
   ['GET', 'sys/user/detail'],
   ['GET', 'sys/user/refresh'],
   ['PUT', 'sys/user/personal'],
+  ['POST', 'sys/user/logout'],
   ['GET', 'sys/dict/list'],
   ['GET', 'proving/mlm/records/page'],
   ['GET', 'proving/mlm/records/detail'],
@@ -40,14 +41,19 @@ describe('sessions', () => {
     await t.close();
   });
 
+  // Tokens of the officer's own session, with whatever expiry a case needs.
+  const ofOfficer = () => ({ userId: officer.id, sessionId: claimsOf(officer.token).sid });
+
   const refusals: [string, () => Promise<string | undefined>, string][] = [
     ['no token', async () => undefined, '请先登录'],
     ['an empty token', async () => '', '请先登录'],
-    ['an expired token', () => signToken(officer.id, 60, TEST_SECRET, new Date(Date.now() - 3600_000)), '登录已过期，请重新登录'],
-    ['a token signed with another secret', () => signToken(officer.id, 600, 'some-other-secret'), '登录凭证无效，请重新登录'],
+    ['an expired token', () => signToken(ofOfficer(), 60, TEST_SECRET, new Date(Date.now() - 3600_000)), '登录已过期，请重新登录'],
+    ['a token signed with another secret', () => signToken(ofOfficer(), 600, 'some-other-secret'), '登录凭证无效，请重新登录'],
     ['a malformed token', async () => 'not.a.jwt', '登录凭证无效，请重新登录'],
     ['an unsigned token (alg none)', async () => unsignedToken(officer.id), '登录凭证无效，请重新登录'],
-    ['a token of an unknown user', () => signToken('0'.repeat(32), 600, TEST_SECRET), '账号不存在，请重新登录'],
+    ['a token of an unknown user', () => signToken({ ...ofOfficer(), userId: '0'.repeat(32) }, 600, TEST_SECRET), '账号不存在，请重新登录'],
+    ['a token that names no session', () => signToken({ ...ofOfficer(), sessionId: '' }, 600, TEST_SECRET), '登录凭证无效，请重新登录'],
+    ['a token of a session that never was', () => signToken({ ...ofOfficer(), sessionId: 'f'.repeat(32) }, 600, TEST_SECRET), '登录已失效，请重新登录'],
   ];
 
   it.each(refusals)('refuses %s with 401 on every protected route', async (_label, token, message) => {
@@ -59,14 +65,14 @@ describe('sessions', () => {
   });
 
   it('accepts a token minted with the configured secret and a chosen expiry', async () => {
-    const token = await signToken(officer.id, 30, TEST_SECRET);
+    const token = await signToken(ofOfficer(), 30, TEST_SECRET);
     const reply = await call<{ id: string }>(t.base, 'GET', 'sys/user/info', { token });
     expect(reply.status).toBe(200);
     expect(reply.body.data.id).toBe(officer.id);
   });
 
   it('refuses a token once the clock passes its expiry', async () => {
-    const token = await signToken(officer.id, 60, TEST_SECRET, t.clock.now());
+    const token = await signToken(ofOfficer(), 60, TEST_SECRET, t.clock.now());
     expect((await call(t.base, 'GET', 'sys/user/info', { token })).status).toBe(200);
     t.clock.advance(61_000);
     const reply = await call(t.base, 'GET', 'sys/user/info', { token });
@@ -132,5 +138,101 @@ describe('permissions', () => {
     expect((await call(t.base, 'POST', 'proving/consult/rows/check/simple/text', { token, body: check })).status).toBe(200);
     t.sql('DELETE FROM user_roles WHERE userId = ?', id);
     expect((await call(t.base, 'POST', 'proving/consult/rows/check/simple/text', { token, body: check })).status).toBe(403);
+  });
+});
+
+describe('sessions that end', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startServer();
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  const info = (token: string) => call<{ id: string }>(t.base, 'GET', 'sys/user/info', { token });
+  const refresh = (token: string) => call<string | null>(t.base, 'GET', 'sys/user/refresh', { token });
+  const logout = (token: string) => call<boolean>(t.base, 'POST', 'sys/user/logout', { token });
+  const refused = async (token: string, message: string): Promise<void> => {
+    const [read, renewed] = [await info(token), await refresh(token)];
+    expect([read.status, read.body.code, read.body.message]).toEqual([401, 401, message]);
+    expect([renewed.status, renewed.body.data]).toEqual([401, null]);
+  };
+
+  it('ends every other session of the user at a password change; the one that made it goes on and refreshes', async () => {
+    const phone = await signIn(t.base, 'citizen');
+    const laptop = await signIn(t.base, 'citizen');
+    const laptopRefreshed = (await refresh(laptop.token)).body.data!;
+    const clerk = await signIn(t.base, 'clerk');
+    // Each token was seen before, so the token checker remembers its signature.
+    for (const token of [phone.token, laptop.token, laptopRefreshed, clerk.token]) expect((await info(token)).status).toBe(200);
+
+    await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile: '13800000004' } });
+    await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile: '13800000004', captcha: t.sms.lastCode('13800000004') } });
+    const changed = await call(t.base, 'PUT', 'sys/user/personal', {
+      token: phone.token,
+      body: { id: phone.id, updateUser: phone.id, sysUserPassword: 'A-New-Pass-1' },
+    });
+    expect(changed.body).toMatchObject({ code: 200, data: true });
+
+    await refused(laptop.token, '登录已失效，请重新登录');
+    await refused(laptopRefreshed, '登录已失效，请重新登录');
+    expect((await info(phone.token)).body.data.id).toBe(phone.id);
+    const renewed = (await refresh(phone.token)).body.data!;
+    expect(claimsOf(renewed).sid).toBe(claimsOf(phone.token).sid);
+    expect((await info(renewed)).status).toBe(200);
+    // Another user's session is untouched.
+    expect((await info(clerk.token)).status).toBe(200);
+  });
+
+  it('ends a session at its logout, with every token refreshed from it, and no other', async () => {
+    const officer = await signIn(t.base, 'officer');
+    const other = await signIn(t.base, 'officer');
+    t.clock.advance(60_000);
+    const refreshed = (await refresh(officer.token)).body.data!;
+    expect((await info(refreshed)).status).toBe(200);
+
+    const reply = await logout(officer.token);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ code: 200, data: true });
+    await refused(officer.token, '登录已失效，请重新登录');
+    await refused(refreshed, '登录已失效，请重新登录');
+    expect((await logout(refreshed)).status).toBe(401);
+    expect((await info(other.token)).status).toBe(200);
+  });
+
+  it('lasts 12 hours from its sign-in however often it is refreshed', async () => {
+    const officer = await signIn(t.base, 'officer');
+    const signedInAt = claimsOf(officer.token).iat;
+    // A token of the same session that would last a day: the session's end refuses it all the same.
+    const longLived = await signToken({ userId: officer.id, sessionId: claimsOf(officer.token).sid }, 24 * 3600, TEST_SECRET, t.clock.now());
+    let token = officer.token;
+    // Refreshed every 110 minutes, as an app left open does, up to 11 hours after the sign-in.
+    for (let round = 1; round <= 6; round += 1) {
+      t.clock.advance(110 * 60_000);
+      token = (await refresh(token)).body.data!;
+      expect((await info(token)).status).toBe(200);
+    }
+    // The last token ends with the session, not two hours later.
+    expect(claimsOf(token).exp).toBeLessThanOrEqual(signedInAt + 12 * 3600);
+    expect(claimsOf(token).exp).toBeGreaterThanOrEqual(signedInAt + 12 * 3600 - 1);
+    t.clock.advance(59 * 60_000);
+    expect((await info(longLived)).status).toBe(200);
+    expect((await refresh(token)).status).toBe(200);
+
+    t.clock.advance(60_000);
+    await refused(longLived, '登录已过期，请重新登录');
+    await refused(token, '登录已过期，请重新登录');
+  });
+
+  it('lasts as long as the setting says', async () => {
+    const short = await t.restart({ sessionMaxSeconds: 600 });
+    t = short;
+    const officer = await signIn(t.base, 'officer');
+    expect(claimsOf(officer.token).exp - claimsOf(officer.token).iat).toBe(600);
+    t.clock.advance(9 * 60_000);
+    expect((await info(officer.token)).status).toBe(200);
+    t.clock.advance(60_000);
+    await refused(officer.token, '登录已过期，请重新登录');
   });
 });

@@ -11,7 +11,14 @@ export interface Session {
   user: UserRow;
   permissions: ReadonlySet<string>;
   token: string;
+  /** The sign-in this token belongs to; a logout or a password change elsewhere ends it. */
+  sessionId: string;
+  /** When that sign-in was, in milliseconds since the epoch. */
+  sessionStartedAt: number;
 }
+
+export const SESSION_ENDED = '登录已失效，请重新登录';
+export const SESSION_EXPIRED = '登录已过期，请重新登录';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,7 +32,8 @@ declare module 'fastify' {
 
 /**
  * Runs before every API route: routes outside "unauthorized/" need a valid token of an active
- * user, and the permission codes the route names, as held now (not when the token was issued).
+ * user whose session is open and younger than the longest a session may last. The session is read
+ * from the database on every request, so one that ended is refused on the very next request.
  */
 export function sessionHook(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
@@ -37,16 +45,29 @@ export function sessionHook(ctx: AppContext) {
     if (token === '') throw new ApiError(401, '请先登录');
     const check = await ctx.tokens.check(token, ctx.now());
     if (!check.ok) {
-      throw new ApiError(401, check.reason === 'expired' ? '登录已过期，请重新登录' : '登录凭证无效，请重新登录');
+      throw new ApiError(401, check.reason === 'expired' ? SESSION_EXPIRED : '登录凭证无效，请重新登录');
     }
     const user = ctx.stores.users.byId(check.userId);
     if (user === null) throw new ApiError(401, '账号不存在，请重新登录');
+    ctx.audit.actor(request, user);
+    const session = ctx.stores.sessions.byId(check.sessionId);
+    if (session === null || session.userId !== user.id || session.endedAt !== null) throw new ApiError(401, SESSION_ENDED);
+    if (session.startedAt + ctx.sessionMaxSeconds * 1000 <= ctx.now().getTime()) throw new ApiError(401, SESSION_EXPIRED);
     if (user.state !== USER_STATE_ACTIVE) throw forbidden('账号已停用，请联系管理员');
     const permissions = new Set(ctx.stores.users.permissionsOf(user.id));
-    const needed = request.routeOptions.config.anyPermission;
-    if (needed !== undefined && !needed.some((code) => permissions.has(code))) throw forbidden('没有操作权限');
-    request.session = { user, permissions, token };
+    request.session = { user, permissions, token, sessionId: session.id, sessionStartedAt: session.startedAt };
   };
+}
+
+/**
+ * The permission codes a route names, as the user holds them now (not when the token was issued).
+ * Checked once the body is read, before it is validated: a refusal then names on the audit trail
+ * what was asked for.
+ */
+export async function permissionHook(request: FastifyRequest): Promise<void> {
+  const needed = request.routeOptions.config.anyPermission;
+  if (needed === undefined || request.session === null) return;
+  if (!needed.some((code) => request.session!.permissions.has(code))) throw forbidden('没有操作权限');
 }
 
 /** The session of a route behind the hook above. */

@@ -1,40 +1,53 @@
 import { SignJWT, errors, jwtVerify } from 'jose';
 
-// Session tokens: HS256 JWTs whose subject is the user id. Only "sub", "iat" and "exp" are
-// carried; permissions are looked up on every request, never read from the token.
+// Session tokens: HS256 JWTs whose subject is the user id and whose "sid" names the session they
+// belong to, so that ending a session ends every token of it. Only "sub", "sid", "iat" and "exp"
+// are carried; permissions are looked up on every request, never read from the token.
 
 function keyOf(secret: string): Uint8Array {
   return new TextEncoder().encode(secret);
 }
 
+export interface TokenSubject {
+  userId: string;
+  sessionId: string;
+}
+
 export async function signToken(
-  userId: string,
+  subject: TokenSubject,
   ttlSeconds: number,
   secret: string,
   now: Date = new Date(),
 ): Promise<string> {
   const issuedAt = Math.floor(now.getTime() / 1000);
-  return new SignJWT({})
+  return new SignJWT({ sid: subject.sessionId })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setSubject(userId)
+    .setSubject(subject.userId)
     .setIssuedAt(issuedAt)
     .setExpirationTime(issuedAt + ttlSeconds)
     .sign(keyOf(secret));
 }
 
-export type TokenCheck =
-  | { ok: true; userId: string; exp: number }
-  | { ok: false; reason: 'expired' | 'invalid' };
+interface Verified {
+  userId: string;
+  sessionId: string;
+  exp: number;
+}
+
+export type TokenCheck = ({ ok: true } & Verified) | { ok: false; reason: 'expired' | 'invalid' };
 
 export async function verifyToken(token: string, secret: string, now: Date = new Date()): Promise<TokenCheck> {
   try {
     const { payload } = await jwtVerify(token, keyOf(secret), {
       algorithms: ['HS256'],
       currentDate: now,
-      requiredClaims: ['sub', 'exp'],
+      requiredClaims: ['sub', 'sid', 'exp'],
     });
-    if (typeof payload.sub !== 'string' || payload.sub === '' || typeof payload.exp !== 'number') return { ok: false, reason: 'invalid' };
-    return { ok: true, userId: payload.sub, exp: payload.exp };
+    const { sub, sid, exp } = payload;
+    if (typeof sub !== 'string' || sub === '' || typeof sid !== 'string' || sid === '' || typeof exp !== 'number') {
+      return { ok: false, reason: 'invalid' };
+    }
+    return { ok: true, userId: sub, sessionId: sid, exp };
   } catch (error) {
     if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
     return { ok: false, reason: 'invalid' };
@@ -44,10 +57,12 @@ export async function verifyToken(token: string, secret: string, now: Date = new
 /**
  * Checks tokens with one secret, remembering the ones whose signature it has verified (at most
  * `limit`, the oldest forgotten first): a token seen before is only held against its expiry,
- * as the full check would do, without checking its signature again on every request.
+ * as the full check would do, without checking its signature again on every request. Whether
+ * its session is still open is not this cache's business: the session hook asks the database on
+ * every request.
  */
 export class TokenChecker {
-  private readonly verified = new Map<string, { userId: string; exp: number }>();
+  private readonly verified = new Map<string, Verified>();
 
   constructor(
     private readonly secret: string,
@@ -64,7 +79,7 @@ export class TokenChecker {
     const check = await verifyToken(token, this.secret, now);
     if (check.ok) {
       if (this.verified.size >= this.limit) this.verified.delete(this.verified.keys().next().value!);
-      this.verified.set(token, { userId: check.userId, exp: check.exp });
+      this.verified.set(token, { userId: check.userId, sessionId: check.sessionId, exp: check.exp });
     }
     return check;
   }

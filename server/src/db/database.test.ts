@@ -1,8 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { SHOWCASE_CARD } from './seed.js';
 import { call, passwordLogin, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
 import { PNG_PICTURE } from '../testing/pictures.js';
-import { preparedStatementCount } from './database.js';
+import { openDatabase, preparedStatementCount } from './database.js';
+import { MIGRATIONS } from './migrations.js';
 
 describe('statements', () => {
   let t: TestServer;
@@ -49,5 +54,45 @@ describe('statements', () => {
     expect(prepared).toBeGreaterThan(10);
     await round(2);
     expect(preparedStatementCount(t.server.db)).toBe(prepared);
+  });
+});
+
+describe('the move to contacts that know their department', () => {
+  it("gives every existing contact the department of its creator's record of the person, else of the person's first record", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qelvarin-migrate-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const file = join(dir, 'qelvarin.db');
+    // A database as the server left it before contacts knew their department.
+    const old = new Database(file);
+    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step);
+    old.pragma('user_version = 2');
+    const record = old.prepare(
+      `INSERT INTO mlm_records (id, state, createTime, updateTime, createUser, updateUser, createDepartment, mlmRecordPeopleCard)
+       VALUES (?, '正常', ?, ?, ?, ?, ?, ?)`,
+    );
+    record.run('r1', '2026-01-02T08:00:00', '2026-01-02T08:00:00', 'userA', 'userA', 'deptA', 'CARD-1');
+    record.run('r2', '2026-01-01T08:00:00', '2026-01-01T08:00:00', 'userB', 'userB', 'deptB', 'CARD-1');
+    const contact = old.prepare(
+      `INSERT INTO mlm_relations (id, state, createTime, updateTime, createUser, updateUser, mlmRelationMain, mlmRelationType)
+       VALUES (?, '正常', '2026-01-03T08:00:00', '2026-01-03T08:00:00', ?, ?, ?, '上级')`,
+    );
+    contact.run('byA', 'userA', 'userA', 'CARD-1');
+    contact.run('byB', 'userB', 'userB', 'CARD-1');
+    contact.run('byOther', 'userC', 'userC', 'CARD-1');
+    contact.run('orphan', 'userA', 'userA', 'CARD-2');
+    old.close();
+
+    const db = openDatabase(file);
+    try {
+      const rows = db.prepare('SELECT id, createDepartment FROM mlm_relations ORDER BY id').all();
+      expect(rows).toEqual([
+        { id: 'byA', createDepartment: 'deptA' },
+        { id: 'byB', createDepartment: 'deptB' },
+        { id: 'byOther', createDepartment: 'deptB' },
+        { id: 'orphan', createDepartment: '' },
+      ]);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -181,6 +181,73 @@ export const MIGRATIONS: readonly string[] = [
     ON mlm_records (createUser, createTime, mlmRecordPeopleName, mlmRecordPeopleCard, mlmRecordPeoplePhone);
   CREATE INDEX consultations_creator_search ON consultations (createUser, createTime, consultName, consultCard);
   `,
+  // Sessions that end, contacts kept to the department that entered them, the audit trail, kept
+  // answers of repeated writes, and failed sign-ins of names that are no account.
+  `
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    userId TEXT NOT NULL REFERENCES users(id),
+    startedAt INTEGER NOT NULL,
+    endedAt INTEGER,
+    endReason TEXT
+  );
+  CREATE INDEX sessions_user ON sessions (userId);
+  CREATE INDEX sessions_started ON sessions (startedAt);
+
+  ALTER TABLE mlm_relations ADD COLUMN createDepartment TEXT NOT NULL DEFAULT '';
+  -- A contact belongs to the record its creator entered for that person; failing that, to the
+  -- first record of the person. The lookups go to a small copy with covering indexes: on the
+  -- records themselves they would read a page of the big table for every contact.
+  CREATE TEMP TABLE record_departments AS
+    SELECT mlmRecordPeopleCard AS card, createUser, createTime, rowid AS rid, createDepartment FROM mlm_records;
+  CREATE INDEX temp.record_departments_creator ON record_departments (card, createUser, createTime, rid, createDepartment);
+  CREATE INDEX temp.record_departments_first ON record_departments (card, createTime, rid, createDepartment);
+  UPDATE mlm_relations SET createDepartment = COALESCE(
+    (SELECT r.createDepartment FROM record_departments r
+      WHERE r.card = mlm_relations.mlmRelationMain AND r.createUser = mlm_relations.createUser
+      ORDER BY r.createTime, r.rid LIMIT 1),
+    (SELECT r.createDepartment FROM record_departments r
+      WHERE r.card = mlm_relations.mlmRelationMain
+      ORDER BY r.createTime, r.rid LIMIT 1),
+    '');
+  DROP TABLE temp.record_departments;
+
+  -- Rows are never deleted, so the plain rowid already grows with every row. No index besides:
+  -- each one would be written with every row, on the way of every lookup; the audit command reads
+  -- the table through, newest first.
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    time TEXT NOT NULL,
+    userId TEXT,
+    account TEXT,
+    action TEXT NOT NULL,
+    card TEXT,
+    recordId TEXT,
+    ip TEXT NOT NULL,
+    outcome TEXT NOT NULL CHECK (outcome IN ('ok', 'refused'))
+  );
+  CREATE TRIGGER audit_log_never_changed BEFORE UPDATE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit rows are never changed'); END;
+  CREATE TRIGGER audit_log_never_deleted BEFORE DELETE ON audit_log
+    BEGIN SELECT RAISE(ABORT, 'audit rows are never deleted'); END;
+
+  CREATE TABLE kept_replies (
+    id TEXT PRIMARY KEY,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    payload TEXT NOT NULL,
+    keptAt INTEGER NOT NULL
+  );
+  CREATE INDEX kept_replies_age ON kept_replies (keptAt);
+
+  CREATE TABLE login_failures (
+    login TEXT PRIMARY KEY,
+    failedLogins INTEGER NOT NULL DEFAULT 0,
+    lockedUntil INTEGER NOT NULL DEFAULT 0,
+    lastFailedAt INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_age ON login_failures (lastFailedAt);
+  `,
   // A user's uploads of the day are counted at every upload.
   `
   CREATE INDEX files_creator ON files (createUser, createTime);

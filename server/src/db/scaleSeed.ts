@@ -144,9 +144,9 @@ export function loadScale(db: Db, files: FileStore, options: ScaleOptions): Scal
     `INSERT INTO mlm_records (${recordColumns.join(', ')}) VALUES (${recordColumns.map(() => '?').join(', ')})`,
   );
   const insertRelation = db.prepare(
-    `INSERT INTO mlm_relations (id, state, createTime, updateTime, createUser, updateUser, mlmRelationMain,
+    `INSERT INTO mlm_relations (id, state, createTime, updateTime, createUser, updateUser, createDepartment, mlmRelationMain,
        mlmRelationType, mlmRelationCard, mlmRelationName, mlmRelationWx, mlmRelationMobile)
-     VALUES (?, '正常', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, '正常', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let relations = 0;
   const spanMs = 3 * 365 * DAY_MS;
@@ -189,6 +189,7 @@ export function loadScale(db: Db, files: FileStore, options: ScaleOptions): Scal
           created,
           who.id,
           who.id,
+          who.department,
           someone.card,
           c % 2 === 0 ? '上级' : '下级',
           random.chance(0.8) ? card() : null,

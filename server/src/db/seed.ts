@@ -179,7 +179,7 @@ function writeSeed(db: Db, files: FileStore, hashes: readonly string[], appBuild
     records.insert(form, image, options.owner, options.department, created);
   };
 
-  const addContacts = (main: string, upline: number, downline: number, owner: string, daysAgo: number): void => {
+  const addContacts = (main: string, upline: number, downline: number, owner: string, department: string, daysAgo: number): void => {
     const types = [...Array<string>(upline).fill('上级'), ...Array<string>(downline).fill('下级')];
     types.forEach((type, index) => {
       const male = random.chance(0.5);
@@ -195,6 +195,7 @@ function writeSeed(db: Db, files: FileStore, hashes: readonly string[], appBuild
           mlmRelationMobile: random.chance(0.8) ? random.mobile() : null,
         },
         owner,
+        department,
         at(daysAgo - index * 0.01, 15),
       );
     });
@@ -214,7 +215,7 @@ function writeSeed(db: Db, files: FileStore, hashes: readonly string[], appBuild
     photos: 1,
     fill: { mlmRecordLevel: levels[0]!, mlmRecordComeMethod: travel[1]!, mlmRecordPeopleResult: '批评教育后遣返原籍' },
   });
-  addContacts(SHOWCASE_CARD, 2, 3, officer, 2);
+  addContacts(SHOWCASE_CARD, 2, 3, officer, cityDepartment, 2);
 
   const registered: { card: string; name: string }[] = [{ card: SHOWCASE_CARD, name: SHOWCASE_NAME }];
   for (let index = 0; index < 28; index += 1) {
@@ -234,7 +235,9 @@ function writeSeed(db: Db, files: FileStore, hashes: readonly string[], appBuild
       daysAgo: 3 + index * 4 + random.int(0, 3),
       photos: random.int(0, 2),
     });
-    if (random.chance(0.6)) addContacts(card, random.int(0, 2), random.int(0, 3), byNewcomer ? newcomer : officer, 3 + index * 4);
+    if (random.chance(0.6)) {
+      addContacts(card, random.int(0, 2), random.int(0, 3), byNewcomer ? newcomer : officer, byNewcomer ? branchDepartment : cityDepartment, 3 + index * 4);
+    }
     registered.push({ card, name });
   }
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RecordingGateway, call, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
+import { RecordingGateway, call, callFrom, claimsOf, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
 import { USER_STATE_ACTIVE } from '../store/users.js';
-import { KEEP_MS } from './idempotency.js';
 
 const KEY = 'k3Y0fAn1dEmPoTeNtWr1te';
 
@@ -99,13 +98,50 @@ describe('a write sent again with its Idempotency-Key', () => {
     }
   });
 
-  it(`forgets a success after ${KEEP_MS / 60000} minutes`, async () => {
-    const text = '过了半小时再发一次';
+  it('answers a write sent again 29 minutes later as the first, and does it again after 30', async () => {
+    const text = '半小时内再发一次';
     const key = KEY + 'late';
     expect((await tipOff(citizen, text, key)).body.code).toBe(200);
-    t.clock.advance(KEEP_MS + 1000);
+    t.clock.advance(29 * 60_000);
+    expect((await tipOff(citizen, text, key)).body.code).toBe(200);
+    expect(stored(text)).toBe(1);
+    t.clock.advance(60_000);
     expect((await tipOff(citizen, text, key)).body.code).toBe(200);
     expect(stored(text)).toBe(2);
+  });
+
+  it('guards PUT requests too: a contact deleted and deleted again under its key is answered "deleted" both times', async () => {
+    const officer = await signIn(t.base, 'officer');
+    const [record] = (await call<{ relation: Record<string, string>[] }[]>(t.base, 'POST', 'proving/consult/rows/check/detail/text', {
+      token: officer.token,
+      body: { card: '430104198604121370' },
+    })).body.data;
+    const contact = record!.relation[0]!;
+    const remove = (key?: string) =>
+      call(t.base, 'PUT', 'proving/mlm/records/relation', {
+        token: officer.token,
+        body: { ...contact, createUser: officer.id, updateUser: officer.id, state: '删除' },
+        headers: key === undefined ? {} : { 'Idempotency-Key': key },
+      });
+    const first = await remove(KEY + 'put');
+    expect(first.body).toMatchObject({ code: 200, message: '删除成功' });
+    expect((await remove(KEY + 'put')).body).toMatchObject({ code: 200, message: '删除成功' });
+    // Without the key the second one is a request of its own, for a contact that is gone.
+    expect((await remove()).status).toBe(404);
+  });
+
+  it('looks a person up again rather than keeping the answer', async () => {
+    const officer = await signIn(t.base, 'officer');
+    const lookUp = () =>
+      call<unknown[]>(t.base, 'POST', 'proving/consult/rows/check/detail/text', {
+        token: officer.token,
+        body: { card: '430104198604121370' },
+        headers: { 'Idempotency-Key': KEY + 'detail' },
+      });
+    const keptBefore = t.rows('SELECT id FROM kept_replies').length;
+    expect((await lookUp()).body.data).toHaveLength(2);
+    expect((await lookUp()).body.data).toHaveLength(2);
+    expect(t.rows('SELECT id FROM kept_replies')).toHaveLength(keptBefore);
   });
 
   it('answers a repetition with the time of now', async () => {
@@ -115,5 +151,77 @@ describe('a write sent again with its Idempotency-Key', () => {
     t.clock.advance(60_000);
     const again = await tipOff(citizen, text, key);
     expect(Date.parse(again.body.timestamp) - Date.parse(first.body.timestamp)).toBeGreaterThanOrEqual(60_000);
+  });
+});
+
+describe('a kept answer after a restart', () => {
+  it('answers a write retried after the server restarted as the first, and stores it once', async () => {
+    let t = await startServer();
+    try {
+      const citizen = await signIn(t.base, 'citizen');
+      const send = () =>
+        call(t.base, 'POST', 'proving/public/tip/offs', {
+          token: citizen.token,
+          body: { createUser: citizen.id, reportText: '重启前发出，重启后重试', reportImage: '' },
+          headers: { 'Idempotency-Key': KEY + 'restart' },
+        });
+      expect((await send()).body).toMatchObject({ code: 200, message: '提交成功' });
+      t = await t.restart();
+      expect((await send()).body).toMatchObject({ code: 200, message: '提交成功' });
+      expect(t.rows('SELECT id FROM tip_offs WHERE reportText = ?', '重启前发出，重启后重试')).toHaveLength(1);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('a kept sign-in', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const app = { appOs: 'e2e', appCategory: 'e2e', appVersion: '1.0.0' };
+  const smsSignIn = async (mobile: string): Promise<Record<string, string>> => {
+    await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile } });
+    return { mobile, captchaCode: t.sms.lastCode(mobile), ...app };
+  };
+  const signInFrom = (address: string, path: string, body: unknown, key: string) =>
+    callFrom<{ token: string; message: string }>(address, t.base, 'POST', path, { body, headers: { 'Idempotency-Key': key } });
+
+  it('is given back only to the address that signed in: the same key and body from 127.0.0.2 get no token', async () => {
+    const body = await smsSignIn('13800000002');
+    const first = await signInFrom('127.0.0.1', 'unauthorized/login/mobile', body, KEY + 'replay');
+    expect(first.body.data.token).not.toBe('');
+    const replayed = await signInFrom('127.0.0.2', 'unauthorized/login/mobile', body, KEY + 'replay');
+    expect(replayed.body.data).toMatchObject({ token: '', message: '验证码错误或已过期' });
+    // The device that signed in and lost the answer still gets it.
+    expect((await signInFrom('127.0.0.1', 'unauthorized/login/mobile', body, KEY + 'replay')).body.data.token).toBe(first.body.data.token);
+  });
+
+  it('gives another address a sign-in of its own, never the kept session', async () => {
+    const body = { account: 'clerk', password: 'Demo-Pass-2026', captchaCode: '865213', ...app };
+    const first = await signInFrom('127.0.0.1', 'unauthorized/login/account/password', body, KEY + 'password');
+    const elsewhere = await signInFrom('127.0.0.2', 'unauthorized/login/account/password', body, KEY + 'password');
+    expect(claimsOf(elsewhere.body.data.token).sid).not.toBe(claimsOf(first.body.data.token).sid);
+  });
+
+  it('is kept 120 seconds at most and never written to the database', async () => {
+    const body = await smsSignIn('13800000003');
+    const first = await signInFrom('127.0.0.1', 'unauthorized/login/mobile', body, KEY + 'brief');
+    const token = first.body.data.token;
+    expect(token).not.toBe('');
+    const kept = t.rows<{ payload: string }>('SELECT payload FROM kept_replies');
+    expect(kept.filter((row) => row.payload.includes(token))).toEqual([]);
+    t.clock.advance(119_000);
+    expect((await signInFrom('127.0.0.1', 'unauthorized/login/mobile', body, KEY + 'brief')).body.data.token).toBe(token);
+    t.clock.advance(2_000);
+    expect((await signInFrom('127.0.0.1', 'unauthorized/login/mobile', body, KEY + 'brief')).body.data).toMatchObject({
+      token: '',
+      message: '验证码错误或已过期',
+    });
   });
 });

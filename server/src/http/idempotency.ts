@@ -1,33 +1,50 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RequestAuditor } from '../audit/requestAudit.js';
+import type { KeptReply, KeptReplyStore } from '../store/keptReplies.js';
 import { isoWithOffset } from '../util/time.js';
 
 // A client that sent a write and lost the answer (a time-out, a cut connection) cannot know
 // whether the write happened. Sent again with the same "Idempotency-Key" and the same body, it is
 // answered what the first one was answered, and the work is not done twice: no second record, no
-// second SMS code, no refusal of a code the first request used up. Only successes are kept, and
-// only in memory: a refused request may simply be tried again, and a kept reply may hold a
-// session token, which is never written to disk.
+// second SMS code, no refusal of a code the first request used up. Only successes are kept: a
+// refused request may simply be tried again.
+//
+// Answers are kept in the database, so a write retried after a restart is still done once. An
+// answer that holds a session token (a sign-in) is never written to disk: it is kept in memory,
+// for a short while, and given back only to the client address that asked for it, so that the
+// key and body of a sign-in, once seen elsewhere, do not hand out the session.
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** How long a success is kept for a repetition of its request. */
 export const KEEP_MS = 30 * 60 * 1000;
-/** At most this many kept successes; the oldest go first. */
-export const MAX_KEPT = 10_000;
+/** How long a sign-in's answer is kept. */
+export const KEEP_TOKEN_MS = 120 * 1000;
+/** At most this many sign-in answers in memory; the oldest go first. */
+export const MAX_KEPT_IN_MEMORY = 10_000;
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
 
-interface Kept {
-  fingerprint: string;
-  status: number;
-  payload: string;
-  keptAt: number;
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A read: a repetition is simply done again, and nothing of its answer is kept. */
+    readOnly?: boolean;
+    /** Its answer carries a session token. */
+    replyHoldsToken?: boolean;
+  }
 }
 
 interface Pending {
   id: string;
   fingerprint: string;
+  inMemory: boolean;
   done: () => void;
+}
+
+export interface IdempotencyOptions {
+  now: () => Date;
+  replies: KeptReplyStore;
+  audit: RequestAuditor;
 }
 
 function fingerprintOf(request: FastifyRequest): string {
@@ -45,18 +62,30 @@ function withTimestamp(payload: string, now: Date): string {
   }
 }
 
-export function registerIdempotency(api: FastifyInstance, now: () => Date): void {
-  const kept = new Map<string, Kept>();
+/** Sign-in answers, each with its own time of keeping; a Map keeps insertion order, the oldest first. */
+class MemoryReplies {
+  private readonly kept = new Map<string, KeptReply>();
+
+  get(id: string, keptAfter: number): KeptReply | null {
+    const entry = this.kept.get(id);
+    return entry !== undefined && entry.keptAt >= keptAfter ? entry : null;
+  }
+
+  put(id: string, reply: KeptReply, forgetBefore: number): void {
+    this.kept.delete(id);
+    this.kept.set(id, reply);
+    for (const [key, entry] of this.kept) {
+      if (this.kept.size <= MAX_KEPT_IN_MEMORY && entry.keptAt >= forgetBefore) break;
+      this.kept.delete(key);
+    }
+  }
+}
+
+export function registerIdempotency(api: FastifyInstance, options: IdempotencyOptions): void {
+  const { now, replies, audit } = options;
+  const memory = new MemoryReplies();
   const running = new Map<string, Promise<void>>();
   const pending = new WeakMap<FastifyRequest, Pending>();
-
-  const drop = (atMs: number): void => {
-    // A Map keeps insertion order: the oldest entries come first.
-    for (const [id, entry] of kept) {
-      if (kept.size <= MAX_KEPT && atMs - entry.keptAt < KEEP_MS) break;
-      kept.delete(id);
-    }
-  };
 
   api.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const key = request.headers[IDEMPOTENCY_HEADER];
@@ -64,34 +93,51 @@ export function registerIdempotency(api: FastifyInstance, now: () => Date): void
     if (request.method !== 'POST' && request.method !== 'PUT') return;
     // Uploads stay out: every upload is a new file of its own.
     if (request.isMultipart()) return;
-    // A key is its sender's: the same key of another user is another request.
-    const id = [request.session?.user.id ?? '', request.method, request.routeOptions.url ?? request.url, key].join('\n');
+    const config = request.routeOptions.config;
+    if (config.readOnly === true) return;
+    const inMemory = config.replyHoldsToken === true;
+    // A key is its sender's: the same key of another user is another request, and a sign-in's
+    // key from another address is another sign-in.
+    const parts = [request.session?.user.id ?? '', request.method, request.routeOptions.url ?? request.url, key];
+    if (inMemory) parts.unshift(request.ip);
+    const id = createHash('sha256').update(parts.join('\n')).digest('hex');
     const fingerprint = fingerprintOf(request);
     // The first request may still be at work when its repetition arrives.
     const before = running.get(id);
     if (before !== undefined) await before;
-    drop(now().getTime());
-    const entry = kept.get(id);
-    if (entry !== undefined && entry.fingerprint === fingerprint) {
+    const atMs = now().getTime();
+    const entry = inMemory ? memory.get(id, atMs - KEEP_TOKEN_MS) : replies.get(id, atMs - KEEP_MS);
+    if (entry !== null && entry.fingerprint === fingerprint) {
+      audit.skip(request);
       return reply.code(entry.status).type('application/json; charset=utf-8').send(withTimestamp(entry.payload, now()));
     }
     // Another body under a used key is a request of its own; the first answer stays kept.
-    if (entry !== undefined) return;
+    if (entry !== null) return;
     let done = (): void => undefined;
     running.set(id, new Promise<void>((resolve) => (done = resolve)));
-    pending.set(request, { id, fingerprint, done });
+    pending.set(request, { id, fingerprint, inMemory, done });
   });
 
   api.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const marked = pending.get(request);
     if (marked === undefined) return payload;
     if (reply.statusCode === 200 && typeof payload === 'string') {
+      let success = false;
       try {
-        if ((JSON.parse(payload) as { code?: unknown }).code === 200) {
-          kept.set(marked.id, { fingerprint: marked.fingerprint, status: 200, payload, keptAt: now().getTime() });
-        }
+        success = (JSON.parse(payload) as { code?: unknown }).code === 200;
       } catch {
         // Not an envelope: nothing to repeat.
+      }
+      if (success) {
+        const keptAt = now().getTime();
+        const kept: KeptReply = { fingerprint: marked.fingerprint, status: 200, payload, keptAt };
+        try {
+          if (marked.inMemory) memory.put(marked.id, kept, keptAt - KEEP_TOKEN_MS);
+          else replies.put(marked.id, kept, keptAt - KEEP_MS);
+        } catch (error) {
+          // The write itself is done: its answer still goes out, only a repetition would do it again.
+          console.error(`[error] ${request.method} ${request.url.split('?')[0]}: its answer could not be kept:`, error);
+        }
       }
     }
     return payload;

@@ -21,14 +21,17 @@ export function consultRoutes(ctx: AppContext) {
     app.post<{ Body: { card: string; name?: string | null } }>(
       '/proving/consult/rows/check/simple/text',
       {
-        config: { anyPermission: [PERMISSIONS.checkSimple, PERMISSIONS.checkDetail] },
+        config: { anyPermission: [PERMISSIONS.checkSimple, PERMISSIONS.checkDetail], audit: 'check.simple' },
         schema: { body: objectSchema({ card: text(18, 1), name: nullableText(50) }, ['card']) },
       },
       async (request) => {
         const { user } = sessionOf(request);
         const card = checkedCard(request.body.card);
         const onRegister = records.onRegister(card);
-        consultations.insert(user.id, card, request.body.name ?? '', onRegister, ctx.now());
+        ctx.db.transaction(() => {
+          consultations.insert(user.id, card, request.body.name ?? '', onRegister, ctx.now());
+          ctx.audit.write(request, 'ok', { card });
+        })();
         return ok(ctx, onRegister);
       },
     );
@@ -36,12 +39,16 @@ export function consultRoutes(ctx: AppContext) {
     app.post<{ Body: { card: string } }>(
       '/proving/consult/rows/check/detail/text',
       {
-        config: { anyPermission: [PERMISSIONS.checkDetail] },
+        // A read: a repetition is looked up again, and its answer, which tells all about a
+        // person, is never kept for one.
+        config: { anyPermission: [PERMISSIONS.checkDetail], audit: 'check.detail', readOnly: true },
         schema: { body: objectSchema({ card: text(18, 1) }, ['card']) },
       },
       async (request) => {
         const card = checkedCard(request.body.card);
-        return ok(ctx, records.byCard(card, (main) => relations.ofMain(main)));
+        const found = records.byCard(card, (main) => relations.ofMain(main));
+        await ctx.audit.read(request, { card });
+        return ok(ctx, found);
       },
     );
 

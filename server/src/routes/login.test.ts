@@ -54,6 +54,25 @@ describe('password sign-in', () => {
     expect((await passwordLogin(t.base, 'newcomer')).body.data.success).toBe(true);
   });
 
+  it('answers a name that is no account exactly as an account, the lock included', async () => {
+    // The same six tries against an account and against a name nobody has: the same answers.
+    const tries = async (account: string): Promise<unknown[]> => {
+      const replies: unknown[] = [];
+      for (let i = 0; i < 6; i += 1) replies.push((await passwordLogin(t.base, account, 'wrong')).body.data);
+      return replies;
+    };
+    const existing = await tries('clerk');
+    const unknown = await tries('no-such-officer');
+    expect(unknown).toEqual(existing);
+    expect(unknown.slice(4)).toEqual([
+      { message: lockedText(15), success: false, gif: '', token: '' },
+      { message: lockedText(15), success: false, gif: '', token: '' },
+    ]);
+    t.clock.advance(15 * 60_000 + 1000);
+    expect((await passwordLogin(t.base, 'no-such-officer', 'wrong')).body.data.message).toBe('账号或密码错误');
+    expect((await passwordLogin(t.base, 'clerk')).body.data.success).toBe(true);
+  });
+
   it('tells the lock in the README as it is: tries, duration, reply text and how to lift it', () => {
     const readme = readFileSync(new URL('../../../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ');
     expect(readme).toContain(`after ${MAX_FAILED_PASSWORDS} wrong passwords in a row`);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { verifyPassword } from '../auth/passwords.js';
-import { signToken } from '../auth/tokens.js';
+import { openSession } from '../auth/sessionTokens.js';
 import type { AppContext } from '../context.js';
 import { ok } from '../http/reply.js';
 import { objectSchema, text } from '../http/schemas.js';
@@ -39,17 +40,28 @@ interface MobileBody extends AppInfo {
   captchaCode: string;
 }
 
+// A kept answer of a sign-in holds a token: it is given back only to the same client address.
+const SIGN_IN_CONFIG = { audit: 'login.failed', replyHoldsToken: true } as const;
+
 export function loginRoutes(ctx: AppContext) {
-  async function signedIn(user: UserRow, app: AppInfo): Promise<LoginBean> {
-    ctx.stores.users.recordSignIn(user.id, app);
-    const token = await signToken(user.id, ctx.tokenTtlSeconds, ctx.jwtSecret, ctx.now());
+  async function signedIn(request: FastifyRequest, user: UserRow, app: AppInfo, action: 'login.password' | 'login.sms'): Promise<LoginBean> {
+    const token = await openSession(ctx, user, app, () =>
+      ctx.audit.write(request, 'ok', { action, userId: user.id, account: user.sysUserAccount }),
+    );
     return { message: '登录成功', success: true, gif: '', token };
+  }
+
+  /** A refused sign-in on the trail, under the name that was typed and the account it belongs to, if any. */
+  function failed(request: FastifyRequest, bean: LoginBean, login: string, user: UserRow | null): LoginBean {
+    ctx.audit.write(request, 'refused', { action: 'login.failed', userId: user?.id ?? null, account: user?.sysUserAccount ?? login });
+    return bean;
   }
 
   return async (app: FastifyInstance): Promise<void> => {
     app.post<{ Body: PasswordBody }>(
       '/unauthorized/login/account/password',
       {
+        config: SIGN_IN_CONFIG,
         schema: {
           body: objectSchema(
             { account: text(64, 1), password: text(128, 1), captchaCode: text(16), ...appInfoSchema },
@@ -59,31 +71,38 @@ export function loginRoutes(ctx: AppContext) {
       },
       async (request) => {
         const { account, password, captchaCode } = request.body;
-        if (captchaCode !== ctx.loginCaptchaCode) return ok(ctx, refused('验证码错误'));
+        if (captchaCode !== ctx.loginCaptchaCode) return ok(ctx, failed(request, refused('验证码错误'), account, null));
         const user = ctx.stores.users.byAccountOrMobile(account);
+        // A name that is no account is counted and locked as an account is: the replies, and
+        // the time they take, are the same either way.
+        const lockedUntil = (): number =>
+          user === null ? ctx.stores.loginFailures.lockedUntil(account) : ctx.stores.users.lockedUntil(user.id);
         const lockedMessage = (untilMs: number): LoginBean =>
-          refused(lockedText(Math.ceil((untilMs - ctx.now().getTime()) / 60000)));
-        if (user !== null && user.lockedUntil > ctx.now().getTime()) return ok(ctx, lockedMessage(user.lockedUntil));
+          failed(request, refused(lockedText(Math.ceil((untilMs - ctx.now().getTime()) / 60000))), account, user);
+        const lockedBefore = lockedUntil();
+        if (lockedBefore > ctx.now().getTime()) return ok(ctx, lockedMessage(lockedBefore));
         const matches = await verifyPassword(password, user?.passwordHash ?? null);
-        if (user === null) return ok(ctx, refused('账号或密码错误'));
-        if (!matches) {
+        if (user === null || !matches) {
           const nowMs = ctx.now().getTime();
-          if (ctx.stores.users.countFailedPassword(user.id, nowMs, MAX_FAILED_PASSWORDS, LOCK_MS)) {
-            return ok(ctx, lockedMessage(ctx.stores.users.lockedUntil(user.id)));
-          }
-          return ok(ctx, refused('账号或密码错误'));
+          const locked =
+            user === null
+              ? ctx.stores.loginFailures.count(account, nowMs, MAX_FAILED_PASSWORDS, LOCK_MS)
+              : ctx.stores.users.countFailedPassword(user.id, nowMs, MAX_FAILED_PASSWORDS, LOCK_MS);
+          if (locked) return ok(ctx, lockedMessage(lockedUntil()));
+          return ok(ctx, failed(request, refused('账号或密码错误'), account, user));
         }
         // A parallel wrong attempt may have locked the account while this password was checked.
-        const lockedUntil = ctx.stores.users.lockedUntil(user.id);
-        if (lockedUntil > ctx.now().getTime()) return ok(ctx, lockedMessage(lockedUntil));
-        if (user.state !== USER_STATE_ACTIVE) return ok(ctx, refused('账号已停用，请联系管理员'));
-        return ok(ctx, await signedIn(user, request.body));
+        const lockedAfter = lockedUntil();
+        if (lockedAfter > ctx.now().getTime()) return ok(ctx, lockedMessage(lockedAfter));
+        if (user.state !== USER_STATE_ACTIVE) return ok(ctx, failed(request, refused('账号已停用，请联系管理员'), account, user));
+        return ok(ctx, await signedIn(request, user, request.body, 'login.password'));
       },
     );
 
     app.post<{ Body: MobileBody }>(
       '/unauthorized/login/mobile',
       {
+        config: SIGN_IN_CONFIG,
         schema: {
           body: objectSchema(
             { mobile: { type: 'string', pattern: MOBILE_PATTERN_SOURCE }, captchaCode: text(16), ...appInfoSchema },
@@ -95,12 +114,12 @@ export function loginRoutes(ctx: AppContext) {
         const { mobile, captchaCode } = request.body;
         const now = ctx.now();
         if (!ctx.smsCodes.consume(mobile, captchaCode, now.getTime())) {
-          return ok(ctx, refused('验证码错误或已过期'));
+          return ok(ctx, failed(request, refused('验证码错误或已过期'), mobile, ctx.stores.users.byMobile(mobile)));
         }
         // An unknown number registers a public account that holds no permission.
         const user = ctx.stores.users.byMobile(mobile) ?? ctx.stores.users.createPublic(mobile, now);
-        if (user.state !== USER_STATE_ACTIVE) return ok(ctx, refused('账号已停用，请联系管理员'));
-        return ok(ctx, await signedIn(user, request.body));
+        if (user.state !== USER_STATE_ACTIVE) return ok(ctx, failed(request, refused('账号已停用，请联系管理员'), mobile, user));
+        return ok(ctx, await signedIn(request, user, request.body, 'login.sms'));
       },
     );
   };

@@ -391,5 +391,46 @@ describe('offender records', () => {
       });
       expect(reply.status).toBe(403);
     });
+
+    it("keeps a department's contacts its own when another department enters the same person", async () => {
+      // The other department gets a record of the same person: that lets it add contacts of its
+      // own, not change or delete the first department's.
+      const entered = await call(t.base, 'POST', 'proving/mlm/records', {
+        token: newcomer.token,
+        body: entryForm({ mlmRecordPeopleCard: SHOWCASE_CARD, createUser: newcomer.id, createDepartment: newcomer.departmentId }),
+      });
+      expect(entered.body.code).toBe(200);
+      const showcase = (await call<Record_[]>(t.base, 'POST', 'proving/consult/rows/check/detail/text', {
+        token: officer.token,
+        body: { card: SHOWCASE_CARD },
+      })).body.data[0]!;
+      const theirs = showcase.relation![0]!;
+      const change = (user: SignedIn, contact: Relation, extra: Record<string, unknown>) =>
+        call(t.base, 'PUT', 'proving/mlm/records/relation', {
+          token: user.token,
+          body: { ...contact, createUser: user.id, updateUser: user.id, ...extra },
+        });
+      for (const extra of [{ state: '删除' }, { mlmRelationName: '改名' }]) {
+        const refused = await change(newcomer, theirs, extra);
+        expect([refused.status, refused.body.code, refused.body.message]).toEqual([403, 403, '只能修改本部门的记录']);
+      }
+      const contactsNow = await call<Record_[]>(t.base, 'POST', 'proving/consult/rows/check/detail/text', {
+        token: officer.token,
+        body: { card: SHOWCASE_CARD },
+      });
+      expect(contactsNow.body.data[0]!.relation!.find((r) => r.id === theirs.id)).toEqual(theirs);
+
+      const added = await call(t.base, 'POST', 'proving/mlm/records/relation', {
+        token: newcomer.token,
+        body: { mlmRelationType: '下级', mlmRelationName: '分局的下线', createUser: newcomer.id, mlmRelationMain: SHOWCASE_CARD },
+      });
+      expect(added.body.code).toBe(200);
+      const ours = (await call<Record_[]>(t.base, 'POST', 'proving/consult/rows/check/detail/text', {
+        token: newcomer.token,
+        body: { card: SHOWCASE_CARD },
+      })).body.data[0]!.relation!.find((r) => r.mlmRelationName === '分局的下线')!;
+      expect((await change(officer, ours, { state: '删除' })).body.message).toBe('只能修改本部门的记录');
+      expect((await change(newcomer, ours, { state: '删除' })).body).toMatchObject({ code: 200, message: '删除成功' });
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PERMISSIONS } from '../auth/permissions.js';
 import { sessionOf, type Session } from '../auth/session.js';
 import type { AppContext } from '../context.js';
@@ -51,6 +51,13 @@ const relationPutProperties = {
 };
 
 const NOT_SELF = '只能以本人身份提交';
+const NOT_OWN_DEPARTMENT = '只能修改本部门的记录';
+
+/** A contact sent with the state "删除" is deleted, and on the trail as such. */
+function relationPutAction(request: FastifyRequest): 'relation.delete' | 'relation.update' {
+  const body = request.body as { state?: unknown } | undefined;
+  return body?.state === RELATION_STATE_DELETED ? 'relation.delete' : 'relation.update';
+}
 
 function departmentOf(session: Session): string {
   const department = session.user.sysUserDepartment;
@@ -91,7 +98,7 @@ export function recordRoutes(ctx: AppContext) {
   function requireMainInDepartment(session: Session, card: string): void {
     const departments = records.departmentsWithCard(card);
     if (departments.length === 0) throw notFound('未找到该身份证号的违法人员记录');
-    if (!departments.includes(departmentOf(session))) throw forbidden('只能修改本部门的记录');
+    if (!departments.includes(departmentOf(session))) throw forbidden(NOT_OWN_DEPARTMENT);
   }
 
   return async (app: FastifyInstance): Promise<void> => {
@@ -112,16 +119,20 @@ export function recordRoutes(ctx: AppContext) {
     app.get<{ Querystring: { id: string } }>(
       '/proving/mlm/records/detail',
       {
-        config: { anyPermission: [PERMISSIONS.records] },
+        config: { anyPermission: [PERMISSIONS.records], audit: 'record.read' },
         schema: { querystring: objectSchema({ id: text(64, 1) }, ['id']) },
       },
-      async (request) => ok(ctx, ownDepartmentRecord(sessionOf(request), request.query.id)),
+      async (request) => {
+        const record = ownDepartmentRecord(sessionOf(request), request.query.id);
+        await ctx.audit.read(request, { card: record.mlmRecordPeopleCard, recordId: record.id });
+        return ok(ctx, record);
+      },
     );
 
     app.post<{ Body: RecordBody }>(
       '/proving/mlm/records',
       {
-        config: { anyPermission: [PERMISSIONS.recordsAdd] },
+        config: { anyPermission: [PERMISSIONS.recordsAdd], audit: 'record.create' },
         schema: { body: objectSchema(recordFormProperties) },
       },
       async (request) => {
@@ -132,7 +143,10 @@ export function recordRoutes(ctx: AppContext) {
           throw forbidden('只能录入到本人所在的部门');
         }
         const { form, image } = checkedRecordForm(request.body, ctx.stores.dicts, ctx.files);
-        records.insert(form, image, session.user.id, department, ctx.now());
+        ctx.db.transaction(() => {
+          const id = records.insert(form, image, session.user.id, department, ctx.now());
+          ctx.audit.write(request, 'ok', { card: form.mlmRecordPeopleCard, recordId: id });
+        })();
         return ok(ctx, true, '提交成功');
       },
     );
@@ -140,7 +154,7 @@ export function recordRoutes(ctx: AppContext) {
     app.put<{ Body: RecordPutBody }>(
       '/proving/mlm/records',
       {
-        config: { anyPermission: [PERMISSIONS.records] },
+        config: { anyPermission: [PERMISSIONS.records], audit: 'record.update' },
         schema: { body: objectSchema({ ...recordFormProperties, id: text(64, 1), updateUser: nullableText(64) }, ['id']) },
       },
       async (request) => {
@@ -148,7 +162,7 @@ export function recordRoutes(ctx: AppContext) {
         requireSelf(session.user.id, NOT_SELF, request.body.createUser, request.body.updateUser);
         const department = departmentOf(session);
         if (given(request.body.createDepartment) && request.body.createDepartment !== department) {
-          throw forbidden('只能修改本部门的记录');
+          throw forbidden(NOT_OWN_DEPARTMENT);
         }
         const existing = ownDepartmentRecord(session, request.body.id);
         const { form, image } = checkedRecordForm(request.body, ctx.stores.dicts, ctx.files);
@@ -159,6 +173,7 @@ export function recordRoutes(ctx: AppContext) {
           if (form.mlmRecordPeopleCard !== oldCard && !records.onRegister(oldCard)) {
             relations.moveMain(oldCard, form.mlmRecordPeopleCard);
           }
+          ctx.audit.write(request, 'ok', { card: form.mlmRecordPeopleCard, recordId: existing.id });
         })();
         return ok(ctx, true, '修改成功');
       },
@@ -167,7 +182,7 @@ export function recordRoutes(ctx: AppContext) {
     app.post<{ Body: RelationBody }>(
       '/proving/mlm/records/relation',
       {
-        config: { anyPermission: [PERMISSIONS.records] },
+        config: { anyPermission: [PERMISSIONS.records], audit: 'relation.create' },
         schema: { body: objectSchema(relationProperties, ['mlmRelationMain', 'mlmRelationType']) },
       },
       async (request) => {
@@ -175,7 +190,11 @@ export function recordRoutes(ctx: AppContext) {
         requireSelf(session.user.id, NOT_SELF, request.body.createUser);
         requireMainInDepartment(session, request.body.mlmRelationMain);
         const fields = checkedRelationFields(request.body);
-        relations.insert(request.body.mlmRelationMain, fields, session.user.id, ctx.now());
+        const main = request.body.mlmRelationMain;
+        ctx.db.transaction(() => {
+          const id = relations.insert(main, fields, session.user.id, departmentOf(session), ctx.now());
+          ctx.audit.write(request, 'ok', { card: main, recordId: id });
+        })();
         return ok(ctx, true, '提交成功');
       },
     );
@@ -183,7 +202,7 @@ export function recordRoutes(ctx: AppContext) {
     app.put<{ Body: RelationBody & { id: string } }>(
       '/proving/mlm/records/relation',
       {
-        config: { anyPermission: [PERMISSIONS.records] },
+        config: { anyPermission: [PERMISSIONS.records], audit: relationPutAction },
         schema: { body: objectSchema(relationPutProperties, ['id', 'mlmRelationMain', 'mlmRelationType']) },
       },
       async (request) => {
@@ -192,10 +211,15 @@ export function recordRoutes(ctx: AppContext) {
         const existing = relations.byId(request.body.id);
         if (existing === null) throw notFound('关联人员不存在');
         if (request.body.mlmRelationMain !== existing.mlmRelationMain) throw badRequest('关联人员所属的违法人员不能修改');
+        // Another department's record of the same person does not make its contacts theirs.
+        if (existing.createDepartment !== departmentOf(session)) throw forbidden(NOT_OWN_DEPARTMENT);
         requireMainInDepartment(session, existing.mlmRelationMain);
         const fields = checkedRelationFields(request.body);
         const state = request.body.state === RELATION_STATE_DELETED ? RELATION_STATE_DELETED : RELATION_STATE_ACTIVE;
-        relations.update(existing.id, state, fields, session.user.id, ctx.now());
+        ctx.db.transaction(() => {
+          relations.update(existing.id, state, fields, session.user.id, ctx.now());
+          ctx.audit.write(request, 'ok', { card: existing.mlmRelationMain, recordId: existing.id });
+        })();
         return ok(ctx, true, state === RELATION_STATE_DELETED ? '删除成功' : '修改成功');
       },
     );

@@ -1,6 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHmac } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { consoleSmsGateway } from '../sms/gateway.js';
-import { call, passwordLogin, signIn, startServer, type TestServer } from '../testing/harness.js';
+import { TEST_SECRET, call, passwordLogin, signIn, startServer, type TestServer } from '../testing/harness.js';
 
 describe('SMS codes', () => {
   let t: TestServer;
@@ -94,6 +97,82 @@ describe('SMS codes', () => {
     await verify('13800000004', t.sms.lastCode('13800000004'));
     t.clock.advance(10 * 60_000 + 1000);
     expect((await change('New-Pass-3')).status).toBe(400);
+  });
+
+  it('accepts a code 4 minutes after it was sent and refuses it after 5', async () => {
+    await send('13800000004');
+    const code = t.sms.lastCode('13800000004');
+    t.clock.advance(4 * 60_000);
+    expect((await verify('13800000004', code)).body.data).toBe(true);
+
+    t.clock.advance(61_000);
+    await send('13800000004');
+    const late = t.sms.lastCode('13800000004');
+    t.clock.advance(5 * 60_000);
+    expect((await verify('13800000004', late)).body).toMatchObject({ data: false, message: '验证码错误或已过期' });
+  });
+
+  it('sends a mobile at most 10 codes a day', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      // Two hours apart stays under the hourly limit.
+      if (i > 0) t.clock.advance(2 * 60 * 60_000);
+      expect((await send('13800000004')).body.code).toBe(200);
+    }
+    t.clock.advance(60 * 60_000);
+    const eleventh = await send('13800000004');
+    expect([eleventh.status, eleventh.body.message]).toEqual([400, '验证码发送次数过多，请24小时后再试']);
+    expect((await send('13800000003')).body.code).toBe(200);
+    // 24 hours after the first code, one more may go.
+    t.clock.advance(5 * 60 * 60_000 + 1000);
+    expect((await send('13800000004')).body.code).toBe(200);
+    expect(t.sms.sent.filter((m) => m.mobile === '13800000004')).toHaveLength(11);
+  });
+
+  it('takes back a code the gateway failed to send: it never works, and the next request is not held back', async () => {
+    const failing: { mobile: string; code: string }[] = [];
+    let fail = true;
+    const gatewayed = await t.restart({
+      smsGateway: {
+        send(mobile, code) {
+          if (fail) {
+            failing.push({ mobile, code });
+            throw new Error('gateway down');
+          }
+          t.sms.send(mobile, code);
+        },
+      },
+    });
+    t = gatewayed;
+    // The server reports the gateway's failure on its own output.
+    vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
+    const failed = await send('13800000004');
+    expect([failed.status, failed.body.message]).toEqual([500, '短信发送失败，请稍后再试']);
+    fail = false;
+    // At once, not a minute later: the failed code does not count as sent.
+    expect((await send('13800000004')).body.code).toBe(200);
+    const sent = t.sms.lastCode('13800000004');
+    if (failing[0]!.code !== sent) expect((await verify('13800000004', failing[0]!.code)).body.data).toBe(false);
+    expect((await verify('13800000004', sent)).body.data).toBe(true);
+  });
+
+  it('hashes codes with a secret of their own, kept for the owner only, not the token secret', async () => {
+    await send('13800000004');
+    const code = t.sms.lastCode('13800000004');
+    const file = join(t.dataDir, 'sms-secret');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    const secret = readFileSync(file, 'utf8').trim();
+    expect(secret).not.toBe(TEST_SECRET);
+    const [row] = t.rows<{ codeHash: string }>('SELECT codeHash FROM sms_codes WHERE mobile = ?', '13800000004');
+    const hmac = (key: string) => createHmac('sha256', key).update(`13800000004:${code}`).digest('hex');
+    expect(row!.codeHash).toBe(hmac(secret));
+    expect(row!.codeHash).not.toBe(hmac(TEST_SECRET));
+
+    const configured = 'an-sms-secret-set-by-the-operator-0123';
+    t = await t.restart({ smsSecret: configured });
+    t.clock.advance(61_000);
+    await send('13800000004');
+    const [newest] = t.rows<{ codeHash: string }>('SELECT codeHash FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1', '13800000004');
+    expect(newest!.codeHash).toBe(createHmac('sha256', configured).update(`13800000004:${t.sms.lastCode('13800000004')}`).digest('hex'));
   });
 
   it('writes exactly one line per code with the default gateway', async () => {

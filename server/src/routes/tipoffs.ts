@@ -65,6 +65,7 @@ export function tipOffRoutes(ctx: AppContext) {
     app.post<{ Body: TipOffBody }>(
       '/proving/public/tip/offs',
       {
+        config: { audit: 'tipoff.create' },
         schema: {
           body: objectSchema(
             { createUser: nullableText(64), reportText: text(MAX_REPORT_TEXT, 1), reportImage: nullableText(1000) },
@@ -76,7 +77,11 @@ export function tipOffRoutes(ctx: AppContext) {
         const { user } = sessionOf(request);
         const { createUser, reportText, reportImage } = request.body;
         requireSelf(user.id, '只能以本人身份提交举报', createUser);
-        tipOffs.insert(user.id, reportText, checkedImageKeys(reportImage, ctx.files), ctx.now());
+        const images = checkedImageKeys(reportImage, ctx.files);
+        ctx.db.transaction(() => {
+          const id = tipOffs.insert(user.id, reportText, images, ctx.now());
+          ctx.audit.write(request, 'ok', { recordId: id });
+        })();
         return ok(ctx, true, '提交成功');
       },
     );

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/passwords.js';
 import { sessionOf } from '../auth/session.js';
-import { signToken } from '../auth/tokens.js';
+import { sessionToken } from '../auth/sessionTokens.js';
 import type { AppContext } from '../context.js';
 import { badRequest, forbidden } from '../http/envelope.js';
 import { ok } from '../http/reply.js';
@@ -37,6 +37,12 @@ const personalSchema = objectSchema({
   sysUserAccount: nullableText(64),
   sysUserAvatar: nullableText(64),
 });
+
+/** Only a change of the password is on the audit trail. */
+function changesPassword(request: FastifyRequest): 'password.change' | null {
+  const body = request.body as PersonalBody | undefined;
+  return body?.sysUserPassword !== undefined && body.sysUserPassword !== null ? 'password.change' : null;
+}
 
 export function userRoutes(ctx: AppContext) {
   // Checks everything before anything is written, so a refused change changes nothing.
@@ -84,13 +90,24 @@ export function userRoutes(ctx: AppContext) {
       },
     );
 
+    // The session hook let only an open session through; the new token belongs to the same one.
     app.get('/sys/user/refresh', async (request) => {
-      const { user } = sessionOf(request);
-      return ok(ctx, await signToken(user.id, ctx.tokenTtlSeconds, ctx.jwtSecret, ctx.now()));
+      const { user, sessionId, sessionStartedAt } = sessionOf(request);
+      return ok(ctx, await sessionToken(ctx, user.id, sessionId, sessionStartedAt));
     });
 
-    app.put<{ Body: PersonalBody }>('/sys/user/personal', { schema: { body: personalSchema } }, async (request) => {
-      const { user } = sessionOf(request);
+    // Ends this session: its token and every token refreshed from it are refused from now on.
+    app.post('/sys/user/logout', { config: { audit: 'logout' } }, async (request) => {
+      const { sessionId } = sessionOf(request);
+      ctx.db.transaction(() => {
+        ctx.stores.sessions.end(sessionId, 'logout', ctx.now().getTime());
+        ctx.audit.write(request, 'ok');
+      })();
+      return ok(ctx, true, '已退出登录');
+    });
+
+    app.put<{ Body: PersonalBody }>('/sys/user/personal', { config: { audit: changesPassword }, schema: { body: personalSchema } }, async (request) => {
+      const { user, sessionId } = sessionOf(request);
       const changes = await personalChanges(user, request.body);
       ctx.db.transaction(() => {
         // Hashing yielded to other requests: check the window again so one verification allows one change.
@@ -101,6 +118,12 @@ export function userRoutes(ctx: AppContext) {
           }
         }
         ctx.stores.users.updatePersonal(user.id, changes, ctx.now());
+        if (changes.passwordHash !== undefined) {
+          // Whoever holds another session of this account may hold it because the old password
+          // leaked; the session that made the change goes on.
+          ctx.stores.sessions.endOthers(user.id, sessionId, 'password', ctx.now().getTime());
+          ctx.audit.write(request, 'ok');
+        }
       })();
       return ok(ctx, true, '修改成功');
     });

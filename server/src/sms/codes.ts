@@ -4,6 +4,8 @@ import type { Db } from '../db/database.js';
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 export const HOURLY_LIMIT = 5;
+/** Codes a mobile gets in 24 hours; each one is a text message someone pays for and receives. */
+export const DAILY_LIMIT = 10;
 // A six-digit code would fall to guessing without a cap on wrong tries.
 export const MAX_FAILED_ATTEMPTS = 5;
 const HOUR_MS = 60 * 60 * 1000;
@@ -19,7 +21,7 @@ interface CodeRow {
   failedAttempts: number;
 }
 
-/** Issues and checks SMS codes; only an HMAC of each code is stored. */
+/** Issues and checks SMS codes; only an HMAC of each code is stored, keyed with a secret of its own. */
 export class SmsCodes {
   constructor(
     private readonly db: Db,
@@ -41,6 +43,9 @@ export class SmsCodes {
         .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND issuedAt > ?')
         .get(mobile, nowMs - HOUR_MS) as { n: number };
       if (hourly.n >= HOURLY_LIMIT) return { ok: false, message: '验证码发送次数过多，请一小时后再试' };
+      // Every code of the last 24 hours is still in the table (older ones were deleted above).
+      const daily = this.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?').get(mobile) as { n: number };
+      if (daily.n >= DAILY_LIMIT) return { ok: false, message: '验证码发送次数过多，请24小时后再试' };
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const info = this.db
         .prepare('INSERT INTO sms_codes (mobile, codeHash, issuedAt, expiresAt) VALUES (?, ?, ?, ?)')

@@ -28,6 +28,11 @@ export interface RelationFields {
   mlmRelationMobile: string | null;
 }
 
+/** A contact with the department that entered it, which alone may change it. */
+export interface StoredRelation extends MlmRelationBean {
+  createDepartment: string;
+}
+
 const COLUMNS =
   'id, state, createTime, updateTime, createUser, mlmRelationMain, mlmRelationType, mlmRelationCard, mlmRelationName, mlmRelationWx, mlmRelationMobile';
 
@@ -42,21 +47,21 @@ export class RelationStore {
   }
 
   /** A contact that has not been deleted. */
-  byId(id: string): MlmRelationBean | null {
+  byId(id: string): StoredRelation | null {
     const row = this.db
-      .prepare(`SELECT ${COLUMNS} FROM mlm_relations WHERE id = ? AND state <> ?`)
-      .get(id, RELATION_STATE_DELETED) as MlmRelationBean | undefined;
+      .prepare(`SELECT ${COLUMNS}, createDepartment FROM mlm_relations WHERE id = ? AND state <> ?`)
+      .get(id, RELATION_STATE_DELETED) as StoredRelation | undefined;
     return row ?? null;
   }
 
-  insert(main: string, fields: RelationFields, createUser: string, now: Date): string {
+  insert(main: string, fields: RelationFields, createUser: string, department: string, now: Date): string {
     const id = newId();
     const time = localDateTime(now);
     this.db
       .prepare(
-        `INSERT INTO mlm_relations (id, state, createTime, updateTime, createUser, updateUser, mlmRelationMain,
-           mlmRelationType, mlmRelationCard, mlmRelationName, mlmRelationWx, mlmRelationMobile)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO mlm_relations (id, state, createTime, updateTime, createUser, updateUser, createDepartment,
+           mlmRelationMain, mlmRelationType, mlmRelationCard, mlmRelationName, mlmRelationWx, mlmRelationMobile)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         id,
@@ -65,6 +70,7 @@ export class RelationStore {
         time,
         createUser,
         createUser,
+        department,
         main,
         fields.mlmRelationType,
         fields.mlmRelationCard,

@@ -2,8 +2,11 @@ import type { Db } from '../db/database.js';
 import type { PageReader } from '../db/pageReaders.js';
 import { ConsultationStore } from './consultations.js';
 import { DictStore } from './dicts.js';
+import { KeptReplyStore } from './keptReplies.js';
+import { LoginFailureStore } from './loginFailures.js';
 import { RecordStore } from './records.js';
 import { RelationStore } from './relations.js';
+import { SessionStore } from './sessions.js';
 import { TipOffStore } from './tipOffs.js';
 import { UserStore } from './users.js';
 import { VersionStore } from './versions.js';
@@ -16,6 +19,9 @@ export interface Stores {
   relations: RelationStore;
   consultations: ConsultationStore;
   tipOffs: TipOffStore;
+  sessions: SessionStore;
+  loginFailures: LoginFailureStore;
+  keptReplies: KeptReplyStore;
 }
 
 /** The stores of one database; pages of users' own rows are read by `pages`. */
@@ -28,5 +34,8 @@ export function createStores(db: Db, pages: PageReader): Stores {
     relations: new RelationStore(db),
     consultations: new ConsultationStore(db, pages),
     tipOffs: new TipOffStore(db, pages),
+    sessions: new SessionStore(db),
+    loginFailures: new LoginFailureStore(db),
+    keptReplies: new KeptReplyStore(db),
   };
 }

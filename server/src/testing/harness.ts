@@ -1,6 +1,7 @@
 // Shared by the server's tests: a real server on 127.0.0.1 over a temporary data folder.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp, type AppOptions, type QelvarinServer } from '../app.js';
@@ -73,6 +74,9 @@ async function start(dataDir: string, overrides: Partial<AppOptions>, ownsDir: b
     // The suites sign in far more often than a person could; the throttle's own test turns it on.
     rateLimitPerMin: 0,
     ...overrides,
+  }).catch((error: unknown) => {
+    if (ownsDir) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
@@ -146,6 +150,46 @@ export async function call<T = unknown>(base: string, method: string, path: stri
   return { status: response.status, body: (await response.json()) as Envelope<T>, headers: response.headers };
 }
 
+/**
+ * `call` from another address of the loopback range (such as 127.0.0.2): the server sees another
+ * client address, as it would see another device.
+ */
+export function callFrom<T = unknown>(
+  localAddress: string,
+  base: string,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Reply<T>> {
+  const url = new URL(`/api/${path}`, base);
+  for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, String(value));
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers['VUDED-AUTH'] = options.token;
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  return new Promise((done, fail) => {
+    const sent = request(url, { method, headers, localAddress, timeout: 10_000 }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+        }
+        try {
+          done({ status: response.statusCode ?? 0, body: JSON.parse(text) as Envelope<T>, headers: replyHeaders });
+        } catch (error) {
+          fail(error);
+        }
+      });
+    });
+    sent.on('timeout', () => sent.destroy(new Error(`no answer to ${method} ${path} within 10 s`)));
+    sent.on('error', fail);
+    sent.end(body);
+  });
+}
+
 export interface LoginBean {
   message: string;
   success: boolean;
@@ -164,6 +208,18 @@ export async function tokenOf(base: string, account: string): Promise<string> {
   const reply = await passwordLogin(base, account);
   if (!reply.body.data.success) throw new Error(`sign-in of ${account} refused: ${reply.body.data.message}`);
   return reply.body.data.token;
+}
+
+export interface TokenClaims {
+  sub: string;
+  sid: string;
+  iat: number;
+  exp: number;
+}
+
+/** What a token says about itself (its signature unchecked). */
+export function claimsOf(token: string): TokenClaims {
+  return JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as TokenClaims;
 }
 
 export interface SignedIn {
