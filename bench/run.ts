@@ -5,6 +5,7 @@ import { benchBundle } from './bundle';
 import { benchCardScan } from './cardScan';
 import { benchCompression } from './compression';
 import { benchLongList } from './longList';
+import { benchReturning } from './returning';
 import { benchServer } from './server';
 import { benchStartup } from './startup';
 
@@ -19,3 +20,4 @@ await benchServer();
 await benchCompression();
 await benchLongList();
 await benchStartup();
+await benchReturning();
