@@ -5,6 +5,7 @@ import { benchBundle } from './bundle';
 import { benchCardScan } from './cardScan';
 import { benchCompression } from './compression';
 import { benchLongList } from './longList';
+import { benchOcrModels } from './ocrModels';
 import { benchReturning } from './returning';
 import { benchServer } from './server';
 import { benchStartup } from './startup';
@@ -16,6 +17,7 @@ if (existsSync(dist)) {
 } else {
   console.log('bundle and card scan: app/dist is missing, run `npm run build` first');
 }
+await benchOcrModels();
 await benchServer();
 await benchCompression();
 await benchLongList();

@@ -1,13 +1,16 @@
 // The recogniser's files, served from our own build output under OCR_DIR: the worker script,
 // the LSTM-only builds of the engine (one is fetched, the one the browser's WebAssembly
-// supports) and the smallest trained data of the two languages. Nothing is fetched from
+// supports) and the smallest Chinese trained data, which reads the number line as well (the
+// English data would add 2.95 MB and read no card better: `bench/ocrModels.ts`). Nothing is fetched from
 // anywhere else at run time. The build puts them into a folder named by their content, so a
 // browser may keep them for good.
 
 export const OCR_DIR = 'tesseract/';
 
-export const OCR_LANGS = ['chi_sim', 'eng'] as const;
-export type OcrLang = (typeof OCR_LANGS)[number];
+/** Languages of the installed trained data. */
+export type OcrLang = 'chi_sim' | 'eng';
+/** The ones the build ships. */
+export const OCR_LANGS: readonly OcrLang[] = ['chi_sim'];
 
 /** The engine builds, from the plainest to the one that needs the most of WebAssembly. */
 export const OCR_CORES = ['tesseract-core-lstm', 'tesseract-core-simd-lstm', 'tesseract-core-relaxedsimd-lstm'] as const;
