@@ -2,11 +2,11 @@
 // the lower bound's form and the app's form on a first visit, the home page of an officer who
 // signed in once before (HTTP cache kept), and the home page on a phone, whose app files come
 // from the installed package at once while the API is on the slow line. Figures, not a test.
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createApp } from '../server/src/app';
 import { launchChromium } from '../e2e/harness/chromium';
 import { buildPages } from './startup/buildPages';
@@ -99,49 +99,15 @@ async function returningRun(browser: Browser, url: string): Promise<HomeRun> {
   }
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-
 /**
- * The app's files answered at once from the build, as a phone's WebView reads them from the
- * package; every API call costs the slow line's round trip and its bytes' time.
+ * A phone: the app's files come from the package at once (here: a server on this machine with
+ * no line between, so every file is there in a few milliseconds), every API call costs the slow
+ * line's round trip and its bytes' time.
  */
-function phoneRoutes(distDir: string): (route: Route) => Promise<void> {
-  return async (route) => {
-    const request = route.request();
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) {
-      const started = performance.now();
-      const reply = await route.fetch();
-      const body = await reply.body();
-      const sent = Buffer.byteLength(request.postData() ?? '');
-      const lineMs = SLOW_4G.latencyMs + (body.length / SLOW_4G.downloadBytesPerS + sent / SLOW_4G.uploadBytesPerS) * 1000;
-      await wait(Math.max(0, lineMs - (performance.now() - started)));
-      await route.fulfill({ response: reply, body });
-      return;
-    }
-    const file = normalize(join(distDir, path === '/' ? 'index.html' : decodeURIComponent(path)));
-    if (!file.startsWith(join(distDir, sep)) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      await route.fulfill({ status: 404, body: '' });
-      return;
-    }
-    await route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
-  };
-}
-
-async function phoneRun(browser: Browser, url: string, distDir: string): Promise<HomeRun> {
+async function phoneRun(browser: Browser, url: string): Promise<HomeRun> {
   const context = await newPhone(browser);
   try {
     await signInOnce(context, url);
-    await context.route('**/*', phoneRoutes(distDir));
     const page = await context.newPage();
     await throttle(context, page, null, true);
     return await timeHome(page, url);
@@ -188,7 +154,11 @@ export async function benchReturning(): Promise<void> {
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const appUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/`;
     const lowerSite = await serveStatic(pages.lowerBound, { api: server.app, gzip: true });
-    closers.push(lowerSite.close);
+    const phoneSite = await serveStatic(pages.app, {
+      api: server.app,
+      apiDelayMs: (sent, answered) => SLOW_4G.latencyMs + (answered / SLOW_4G.downloadBytesPerS + sent / SLOW_4G.uploadBytesPerS) * 1000,
+    });
+    closers.push(lowerSite.close, phoneSite.close);
     browser = await launchChromium();
 
     // One untimed round warms the server and the browser.
@@ -204,7 +174,7 @@ export async function benchReturning(): Promise<void> {
       lower.push((await measureLoad(browser, lowerSite.url, 0)).formMs);
       first.push((await measureLoad(browser, appUrl, 0)).formMs);
       returning.push(await returningRun(browser, appUrl));
-      phone.push(await phoneRun(browser, appUrl, pages.app));
+      phone.push(await phoneRun(browser, phoneSite.url));
     }
 
     const lowerMs = median(lower);
