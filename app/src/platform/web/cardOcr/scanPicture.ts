@@ -52,9 +52,12 @@ async function startEngines(): Promise<CardEngines> {
       needed.map((file) => ({ url: root + file, size: ocrBuild.sizes[file] ?? 0 })),
       report,
     );
-  } finally {
-    report(null);
+  } catch (error) {
+    // The scan ends with the download's failure; the overlay must not say "识别中..." first.
+    downloading = null;
+    throw error;
   }
+  report(null);
   const langPath = Object.fromEntries(OCR_LANGS.map((lang) => [lang, `${root}lang`])) as Record<OcrLang, string>;
   return startCardEngines({ langPath, workerPath: root + OCR_WORKER, corePath: root + needed[1] });
 }
