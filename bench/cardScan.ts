@@ -9,6 +9,7 @@ import { launchChromium, newPhoneContext } from '../e2e/harness/chromium';
 import { RECORDED_CARD, SAMPLE_CARD, nextCheck, pickCardPicture } from '../e2e/harness/lookup';
 import { startServer } from '../e2e/harness/server';
 import { mintToken } from '../e2e/harness/tokens';
+import { SLOW_4G } from './startup/measureLoad';
 
 const scans = 3;
 const scanLimitMs = 60_000;
@@ -37,6 +38,55 @@ async function scanOnce(page: Page): Promise<{ fromTap: number; fromPick: number
   await page.getByRole('button', { name: '返回' }).last().tap();
   await tabLabel(page, '首页').waitFor();
   return { fromTap: checked - tapped, fromPick: checked - picked, card };
+}
+
+/**
+ * The first scan of a phone on the slow line (the app already open, the HTTP cache empty):
+ * from the picked picture to the check, the recogniser's bytes on the wire, and any file of it
+ * fetched twice.
+ */
+async function firstScanOnSlowLine(server: Awaited<ReturnType<typeof startServer>>, browser: Awaited<ReturnType<typeof launchChromium>>): Promise<void> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(scanLimitMs * 3);
+    await openApp(page, server);
+    await storeValue(page, 'token', await mintToken(server, 'officer', 3600));
+    await restartApp(page);
+    await tabLabel(page, '首页').waitFor();
+    const wire = new Map<string, number[]>();
+    page.on('requestfinished', (request) => {
+      const path = new URL(request.url()).pathname.slice(1);
+      if (!path.startsWith('tesseract/') && !/(scanPicture|webCardScan)-[^/]*\.js$/.test(path)) return;
+      void request.sizes().then((sizes) => wire.set(path, [...(wire.get(path) ?? []), sizes.responseBodySize + sizes.responseHeadersSize]));
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_4G.latencyMs,
+      downloadThroughput: SLOW_4G.downloadBytesPerS,
+      uploadThroughput: SLOW_4G.uploadBytesPerS,
+    });
+    await page.getByRole('button', { name: /^扫描身份证/ }).tap();
+    const tapped = Date.now();
+    const check = nextCheck(page, scanLimitMs * 3);
+    await pickCardPicture(page, SAMPLE_CARD);
+    const picked = Date.now();
+    const request = await check;
+    const checked = Date.now();
+    await page.waitForTimeout(500);
+    const bytes = [...wire.values()].flat().reduce((sum, size) => sum + size, 0);
+    const twice = [...wire.entries()].filter(([, sizes]) => sizes.filter((size) => size > 1024).length > 1).map(([path]) => path);
+    console.log(
+      `card scan: first scan on ${SLOW_4G.label} (${((SLOW_4G.downloadBytesPerS * 8) / 1e6).toFixed(2)} Mbit/s, ${SLOW_4G.latencyMs} ms): ` +
+        `picked → check ${((checked - picked) / 1000).toFixed(1)} s (tap → check ${((checked - tapped) / 1000).toFixed(1)} s), ` +
+        `${(bytes / 1e6).toFixed(2)} MB of recogniser on the wire in ${wire.size} files (${[...wire.keys()].join(', ')}), ` +
+        `fetched twice: ${twice.length === 0 ? 'none' : twice.join(', ')}; number right: ${(request.postDataJSON() as { card: string }).card === RECORDED_CARD}`,
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 export async function benchCardScan(distDir: string): Promise<void> {
@@ -85,6 +135,8 @@ export async function benchCardScan(distDir: string): Promise<void> {
       `card scan: the scans asked for ${requested.size} of these files (${kB(needed)}): ${[...requested.keys()].join(', ')}; ` +
         `${early} requests for them before the first scan`,
     );
+    await context.close();
+    await firstScanOnSlowLine(server, browser);
   } finally {
     await browser.close();
     await server.stop();

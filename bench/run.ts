@@ -5,6 +5,8 @@ import { benchBundle } from './bundle';
 import { benchCardScan } from './cardScan';
 import { benchCompression } from './compression';
 import { benchLongList } from './longList';
+import { benchOcrModels } from './ocrModels';
+import { benchReturning } from './returning';
 import { benchServer } from './server';
 import { benchStartup } from './startup';
 
@@ -15,7 +17,9 @@ if (existsSync(dist)) {
 } else {
   console.log('bundle and card scan: app/dist is missing, run `npm run build` first');
 }
+await benchOcrModels();
 await benchServer();
 await benchCompression();
 await benchLongList();
 await benchStartup();
+await benchReturning();

@@ -27,6 +27,8 @@ export interface StaticServer {
 export interface StaticOptions {
   api?: FastifyInstance;
   gzip?: boolean;
+  /** Milliseconds an API reply is held back, given the bytes sent and answered: a slow line for the API alone. */
+  apiDelayMs?: (sentBytes: number, answeredBytes: number) => number;
 }
 
 function readBody(request: IncomingMessage): Promise<Buffer> {
@@ -39,18 +41,23 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 }
 
 export async function serveStatic(root: string, options: StaticOptions = {}): Promise<StaticServer> {
-  const { api, gzip = false } = options;
+  const { api, gzip = false, apiDelayMs } = options;
   const zipped = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (api !== undefined && url.pathname.startsWith('/api/')) {
       void readBody(request).then(async (body) => {
+        const started = performance.now();
         const reply = await api.inject({
           method: request.method as 'GET' | 'POST',
           url: url.pathname + url.search,
           headers: request.headers,
           payload: body.length > 0 ? body : undefined,
         });
+        if (apiDelayMs !== undefined) {
+          const held = apiDelayMs(body.length, reply.rawPayload.length) - (performance.now() - started);
+          if (held > 0) await new Promise((resolve) => setTimeout(resolve, held));
+        }
         response.writeHead(reply.statusCode, { 'content-type': String(reply.headers['content-type'] ?? 'application/json') });
         response.end(reply.rawPayload);
       });

@@ -11,6 +11,7 @@ import { REPO_ROOT } from './harness/repo';
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -28,6 +29,18 @@ const named = new Set(
 
 const chunkByFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
 
+/**
+ * The chunk a module was fetched in: its own dynamic entry, or, for a module that others are
+ * built on (the main view, the pop-ups), the shared chunk named after it.
+ */
+function chunkOf(module: string): { file: string; own: boolean } | null {
+  const entry = manifest[module];
+  if (entry !== undefined) return { file: entry.file, own: entry.isDynamicEntry === true };
+  const name = module.replace(/^.*\//, '').replace(/\.tsx?$/, '');
+  const shared = Object.entries(manifest).find(([key, chunk]) => key.startsWith(`_${name}-`) && key.endsWith('.js') && chunk.name === name);
+  return shared === undefined ? null : { file: shared[1].file, own: true };
+}
+
 /** The named files and every chunk they import, directly or not. */
 function loadedAtStart(): Set<string> {
   const loaded = new Set<string>();
@@ -43,9 +56,11 @@ function loadedAtStart(): Set<string> {
   return loaded;
 }
 
-/** Every page module pushed through the table of lazily loaded pages. */
+const ROUTE_TABLE = join(REPO_ROOT, 'app', 'src', 'pages', 'routeTable.ts');
+
+/** Every page module of the table of lazily loaded pages. */
 function routePages(): string[] {
-  const routes = readFileSync(join(REPO_ROOT, 'app', 'src', 'pages', 'routes.ts'), 'utf8');
+  const routes = readFileSync(ROUTE_TABLE, 'utf8');
   return [...routes.matchAll(/import\('(\.{1,2}\/[^']+)'\)/g)].map((match) => join('src/pages', `${match[1]}.tsx`).split('\\').join('/'));
 }
 
@@ -83,15 +98,27 @@ describe('the start-up chunks', () => {
   ];
 
   it('are checked against every page of the table', () => {
-    const routes = readFileSync(join(REPO_ROOT, 'app', 'src', 'pages', 'routes.ts'), 'utf8');
-    expect(routePages()).toHaveLength(routes.split('lazyPage(').length - 1);
+    const routes = readFileSync(ROUTE_TABLE, 'utf8');
+    expect(routePages()).toHaveLength(routes.split('=> import(').length - 1);
     expect(routePages()).toContain('src/pages/MainView.tsx');
   });
 
   it.each(lazy)('leave out %s: its own chunk, fetched only when needed', (module) => {
-    const chunk = manifest[module];
-    expect(chunk?.isDynamicEntry, `${module} is not a chunk of its own`).toBe(true);
+    const chunk = chunkOf(module);
+    expect(chunk?.own, `${module} is not a chunk of its own`).toBe(true);
     expect(atStart.has(chunk?.file ?? ''), `${module} is loaded at start`).toBe(false);
+  });
+
+  it("bring the main view's code, its tabs and the pop-ups, in two files besides themselves", () => {
+    const onTheWay = new Set<string>();
+    const visit = (file: string): void => {
+      if (onTheWay.has(file) || atStart.has(file)) return;
+      onTheWay.add(file);
+      for (const key of chunkByFile.get(file)?.imports ?? []) visit(manifest[key]!.file);
+    };
+    visit(chunkOf('src/pages/MainView.tsx')?.file ?? 'missing');
+    // What the home page needs after the start-up: the main view's file and the pop-ups' file.
+    expect([...onTheWay].map((file) => file.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['assets/MainView', 'assets/popupKit']);
   });
 
   it('leave out the record endpoints, which the first check by ID card fetches', () => {

@@ -6,7 +6,8 @@ import { PlatformHost, useColumnWidth } from './platform/react';
 import { AppManager } from './manager/AppManager';
 import { ScreenAdapt } from './utils/ScreenAdapt';
 import { LoginPage } from './pages/login/LoginPage';
-import { Routes } from './pages/routes';
+import { registerRoutes, Routes } from './pages/routes';
+import { routeTable } from './pages/routeTable';
 import './styles/app.css';
 
 /** The design width every size of the app is given in. */
@@ -22,6 +23,8 @@ function applyTheme(): void {
   const root = document.documentElement.style;
   for (const [name, value] of Object.entries(theme)) root.setProperty(name, value);
 }
+
+registerRoutes(routeTable);
 
 // The check by ID card ends in these pages; the manager opens them without importing pages.
 AppManager().resultPages = {

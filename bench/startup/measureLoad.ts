@@ -29,9 +29,9 @@ export const FAST_4G: Line = {
 /** A low-end phone's CPU against this machine's. */
 export const CPU_SLOWDOWN = 4;
 
-const FORM_TEXT = '获取验证码';
+export const FORM_TEXT = '获取验证码';
 /** A card of the home page: it is on screen once the main view is. */
-const HOME_TEXT = '扫描身份证';
+export const HOME_TEXT = '扫描身份证';
 const LOAD_LIMIT_MS = 120_000;
 
 export interface Fetched {
@@ -40,6 +40,8 @@ export interface Fetched {
   endMs: number;
   /** Bytes of the body as sent (gzipped where the server zipped it). */
   encodedBytes: number;
+  /** Bytes on the wire, headers included: 0 when the browser's cache answered, a few hundred for a 304. */
+  transferBytes: number;
 }
 
 export interface LoadResult {
@@ -62,7 +64,7 @@ export interface SignInResult {
  * visible; runs in the page before any of its scripts. A text, not a function: the TypeScript
  * runner wraps functions in helpers the page lacks.
  */
-function watchFor(text: string, key: string): string {
+export function watchFor(text: string, key: string): string {
   return `(() => {
   const shown = (window.__shown ??= {});
   const visible = () => {
@@ -84,29 +86,40 @@ function isScript(url: string): boolean {
   return /\.m?js(?:[?#]|$)/.test(new URL(url).pathname);
 }
 
-async function openPhone(browser: Browser, line: Line): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+/** A 412-wide phone: a fresh context, nothing stored, nothing cached. */
+export function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
-  const page = await context.newPage();
+}
+
+/** Slows the page's CPU and, with a line, its network; `cache` keeps the browser's HTTP cache on. */
+export async function throttle(context: BrowserContext, page: Page, line: Line | null, cache: boolean): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
+  if (line === null) return;
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: line.latencyMs,
     downloadThroughput: line.downloadBytesPerS,
     uploadThroughput: line.uploadBytesPerS,
   });
+}
+
+async function openPhone(browser: Browser, line: Line): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await throttle(context, page, line, false);
   return { context, page };
 }
 
-async function shownAt(page: Page, key: string): Promise<number> {
+export async function shownAt(page: Page, key: string): Promise<number> {
   const handle = await page.waitForFunction((name) => (window as unknown as { __shown?: Record<string, number> }).__shown?.[name], key, {
     timeout: LOAD_LIMIT_MS,
     polling: 100,
@@ -114,12 +127,15 @@ async function shownAt(page: Page, key: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function fetchedSoFar(page: Page): Promise<Fetched[]> {
+export async function fetchedSoFar(page: Page): Promise<Fetched[]> {
   return page.evaluate(() => [
-    { url: location.href, startMs: 0, endMs: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.responseEnd ?? 0, encodedBytes: 0 },
+    (() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return { url: location.href, startMs: 0, endMs: navigation?.responseEnd ?? 0, encodedBytes: navigation?.encodedBodySize ?? 0, transferBytes: navigation?.transferSize ?? 0 };
+    })(),
     ...performance.getEntriesByType('resource').map((entry) => {
       const resource = entry as PerformanceResourceTiming;
-      return { url: resource.name, startMs: resource.startTime, endMs: resource.responseEnd, encodedBytes: resource.encodedBodySize };
+      return { url: resource.name, startMs: resource.startTime, endMs: resource.responseEnd, encodedBytes: resource.encodedBodySize, transferBytes: resource.transferSize };
     }),
   ]);
 }

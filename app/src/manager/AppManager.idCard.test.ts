@@ -5,6 +5,7 @@ import { ok, refused, type Reply } from '../test/httpServer';
 import { signInAs, useApiTestBed } from '../test/apiTestBed';
 import { IdCardFrontResult } from '../plugins/IdCardFrontResult';
 import type { IdCardFields } from '../platform';
+import { RECOGNIZER_DOWNLOAD_FAILED, ScanFailure } from '../platform/scanFailure';
 
 const card: IdCardFields = { name: '王五', number: '430104198604121370', address: '湖南省长沙市' };
 
@@ -23,6 +24,14 @@ describe('scanning a card', () => {
     const callback = vi.fn();
     await AppManager().scanIdCard({ callback });
     expect(fake().toasts).toEqual(['身份证识别失败']);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it("a recogniser whose files did not arrive says so instead, and ends the scan", async () => {
+    fake().idCardAnswers.push(new ScanFailure(RECOGNIZER_DOWNLOAD_FAILED));
+    const callback = vi.fn();
+    await AppManager().scanIdCard({ callback });
+    expect(fake().toasts).toEqual(['识别组件下载失败,请检查网络']);
     expect(callback).not.toHaveBeenCalled();
   });
 

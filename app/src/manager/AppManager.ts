@@ -9,6 +9,7 @@ import { IdCardRecognizer } from '../plugins/IdCardRecognizer';
 import type { IdCardFrontResult } from '../plugins/IdCardFrontResult';
 import type { ResultPages } from './resultPages';
 import { CODE_LOAD_FAILED } from '../utils/lazyModule';
+import { ScanFailure } from '../platform/scanFailure';
 
 /** The screen metrics the app lays text inputs out in, with the text scale fixed at 1. */
 export interface MediaQueryData {
@@ -125,8 +126,9 @@ class AppManagerImpl {
       }
       if (options.callback) options.callback(result);
       else await this.judgeIdCard(result);
-    } catch {
-      this.showToast(scanFailedText);
+    } catch (error) {
+      // A failure the user can act on (the recogniser's files did not arrive) says so.
+      this.showToast(error instanceof ScanFailure ? error.shownText : scanFailedText);
     }
   }
 

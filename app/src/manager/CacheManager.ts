@@ -25,6 +25,12 @@ class CacheManagerImpl {
     return this.put('secureStore', this.tokenKey, value);
   }
 
+  /** Whether any token is stored, good or not: a hint that the start may sign in by itself. */
+  async hasToken(): Promise<boolean> {
+    const token = await platform().secureStore.get(this.tokenKey);
+    return token !== null && token !== '';
+  }
+
   /**
    * The stored token when it has more than 300 seconds left at the server time `timestamp`.
    * Only the server's time counts: the device clock may be set to anything. An unreadable token

@@ -1,5 +1,5 @@
 // The tabbed main view after sign-in: tip-offs, home (selected at start) and the user centre.
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement, type RefObject } from 'react';
 import { TabBar } from 'antd-mobile';
 import { useBackHandler } from '../platform/react';
 import { AppManager } from '../manager/AppManager';
@@ -11,6 +11,7 @@ import { ReportPage } from './report/ReportPage';
 import { HomePage } from './home/HomePage';
 import { UserCenterPage } from './user/UserCenterPage';
 import { TabShownContext } from './tabShown';
+import { whenIdle } from '../utils/whenIdle';
 
 interface Tab {
   label: string;
@@ -79,6 +80,20 @@ export function MainView(): ReactElement {
   const [current, setCurrent] = useState(1);
   const bar = useRef<HTMLDivElement>(null);
   useTabRoles(bar);
+  // The home page is drawn alone first; the other two tabs join in the next idle moment (or
+  // when tapped before it), and stay.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([1]));
+  useEffect(() => {
+    let shown = true;
+    whenIdle(() => shown && setDrawn(new Set(tabs.keys())));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const select = (index: number): void => {
+    setCurrent(index);
+    setDrawn((before) => (before.has(index) ? before : new Set([...before, index])));
+  };
 
   useBackHandler(() => {
     PrintUtil.print('onWillPop');
@@ -87,7 +102,7 @@ export function MainView(): ReactElement {
 
   return (
     <div className="qv-page" style={{ background: Colors.white }}>
-      {/* Pages change only through the tab bar; every page stays mounted so a left tab keeps its state. */}
+      {/* Pages change only through the tab bar; a page once drawn stays mounted so a left tab keeps its state. */}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((tab, index) => (
           <div
@@ -97,16 +112,16 @@ export function MainView(): ReactElement {
             aria-hidden={index !== current}
             style={{ position: 'absolute', inset: 0, display: index === current ? 'flex' : 'none', flexDirection: 'column' }}
           >
-            <TabShownContext.Provider value={index === current}>{tab.page()}</TabShownContext.Provider>
+            {drawn.has(index) ? <TabShownContext.Provider value={index === current}>{tab.page()}</TabShownContext.Provider> : null}
           </div>
         ))}
       </div>
       <div
         ref={bar}
-        onKeyDown={(event) => tabKey(event, current, setCurrent)}
+        onKeyDown={(event) => tabKey(event, current, select)}
         style={{ borderTop: `1px solid ${Colors.line}`, background: Colors.white, paddingBottom: 'env(safe-area-inset-bottom)' }}
       >
-        <TabBar activeKey={String(current)} onChange={(key) => setCurrent(Number(key))} safeArea={false}>
+        <TabBar activeKey={String(current)} onChange={(key) => select(Number(key))} safeArea={false}>
           {tabs.map((tab, index) => (
             <TabBar.Item
               key={String(index)}

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 export interface PageDirs {
   publicDir: string;
@@ -18,6 +18,25 @@ const PLACEHOLDER = `<!doctype html>
 </body></html>
 `;
 
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * Files whose name changes with their content: the bundler's `assets/name-HASH.ext` and the
+ * recogniser's files in their folder named by their content (`tesseract/VERSION/...`).
+ */
+const CONTENT_ADDRESSED = [/^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/, /^tesseract\/[0-9a-f]{12}\/.+$/];
+
+/** The path of a served file under the build, as the client asked for it (without .br/.gz). */
+function servedPath(distDir: string, file: string): string {
+  const path = relative(distDir, file).split(sep).join('/');
+  return path.replace(/\.(br|gz)$/, '');
+}
+
+export function cacheControlFor(path: string): string {
+  return CONTENT_ADDRESSED.some((pattern) => pattern.test(path)) ? IMMUTABLE : REVALIDATE;
+}
+
 /** The agreement pages at the root, release packages under /downloads/, and the built app at "/". */
 export async function registerPages(app: FastifyInstance, dirs: PageDirs): Promise<void> {
   // Listed files only, so these routes never shadow the app's own.
@@ -26,8 +45,21 @@ export async function registerPages(app: FastifyInstance, dirs: PageDirs): Promi
   mkdirSync(dirs.downloadsDir, { recursive: true });
   await app.register(fastifyStatic, { root: dirs.downloadsDir, prefix: '/downloads/', decorateReply: false, index: false });
 
-  if (dirs.appDistDir !== null && existsSync(join(dirs.appDistDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dirs.appDistDir, prefix: '/', decorateReply: false });
+  const distDir = dirs.appDistDir;
+  if (distDir !== null && existsSync(join(distDir, 'index.html'))) {
+    // The build writes a brotli and a gzip copy of every text file; the client's Accept-Encoding
+    // picks one. A file whose name changes with its content is kept by the browser for good;
+    // every other one (index.html first) is asked again each time, a 304 while it is unchanged.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, file: string) => {
+        reply.header('cache-control', cacheControlFor(servedPath(distDir, file)));
+      },
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PLACEHOLDER));
   }

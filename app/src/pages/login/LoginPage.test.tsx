@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
@@ -33,6 +33,36 @@ describe('LoginPage opening', () => {
     expect(screen.getByTestId('login-page').childElementCount).toBe(0);
     release();
     expect(await screen.findByPlaceholderText('请输入手机号码')).toBeTruthy();
+  });
+
+  // No token first: a sign-in's own prefetch, once the main view shows, comes a moment later.
+  it.each([
+    ['no stored token', false],
+    ['a stored token', true],
+  ])("with %s, the main view's code is fetched while the version answer is on its way: %s", async (_case, stored) => {
+    const prefetch = vi.spyOn(Routes.MainView, 'prefetch').mockResolvedValue(undefined);
+    try {
+      if (stored) fake().storeImpl.data.set('token', tokenExpiringIn(600));
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      bed.server.on('GET', versionEndpoint, async () => {
+        await gate;
+        return ok(versionRecord('7'));
+      });
+      answerSession(null);
+      renderLogin();
+      await waitFor(() => expect(bed.server.received('GET', versionEndpoint)).toHaveLength(1));
+      if (stored) await waitFor(() => expect(prefetch).toHaveBeenCalled());
+      else {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(prefetch).not.toHaveBeenCalled();
+      }
+      release();
+      if (stored) await waitFor(() => expect(isPage(fake().nav.top(), Routes.MainView)).toBe(true));
+      else expect(await screen.findByPlaceholderText('请输入手机号码')).toBeTruthy();
+    } finally {
+      prefetch.mockRestore();
+    }
   });
 
   it('stays empty when the version record cannot be judged', async () => {

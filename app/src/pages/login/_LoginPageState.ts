@@ -98,13 +98,26 @@ export class _LoginPageState {
       console.error(error);
     }
     this._refreshUI();
-    await VersionCheck.getVersion((timestamp) => {
+    const checking = VersionCheck.getVersion((timestamp) => {
       if (AppManager().isBanAutoLogin) {
         this._showForm();
       } else {
         void this._autoLogin(timestamp);
       }
     });
+    // Once the version request is sent (after the tasks now queued), the code of the main view
+    // is fetched and evaluated for a user who signed in before, while the answer is on its way:
+    // nothing of it then lies between the answer and the next call.
+    setTimeout(() => void this._prefetchForStoredToken(), 0);
+    await checking;
+  }
+
+  private async _prefetchForStoredToken(): Promise<void> {
+    try {
+      if (!AppManager().isBanAutoLogin && (await CacheManager().hasToken())) await Routes.MainView.prefetch();
+    } catch {
+      // Only a head start: the sign-in fetches the code itself when it needs it.
+    }
   }
 
   /** Signs in with the stored token when it is still good at the server's time; otherwise shows the form. */

@@ -8,6 +8,7 @@ import { fake } from '../../test/fakes';
 import type { IdCardFields } from '../types';
 import type { CardTextFields } from './cardOcr/cardLayout';
 import { createWebCardScan, type CardScanner } from './webCardScan';
+import { ScanFailure } from '../scanFailure';
 
 const read: CardTextFields = {
   name: '韩立群',
@@ -90,6 +91,47 @@ describe('the scan of a browser', () => {
     expect(seen.pictures).toEqual([]);
   });
 
+  it('tells how far the recogniser files are while they download, then "识别中..."', async () => {
+    const steps: ({ loaded: number; total: number } | null)[] = [
+      { loaded: 0, total: 8_500_000 },
+      { loaded: 3_100_000, total: 8_500_000 },
+      { loaded: 8_500_000, total: 8_500_000 },
+      null,
+    ];
+    const scanner: CardScanner = {
+      warmUp: () => undefined,
+      async recognizeCardPicture(_picture, onDownload) {
+        for (const step of steps) onDownload?.(step);
+        return read;
+      },
+    };
+    await pictureInTempDirectory();
+    expect((await scan(scanWith(async () => scanner), '拍照'))?.number).toBe(read.number);
+    expect(fake().loadingEvents).toEqual([
+      'show:识别中...',
+      'show:正在下载识别组件 0.0/8.5 MB',
+      'show:正在下载识别组件 3.1/8.5 MB',
+      'show:正在下载识别组件 8.5/8.5 MB',
+      'show:识别中...',
+      'dismiss',
+    ]);
+  });
+
+  it('a download that failed ends the overlay with its own message', async () => {
+    const scanner: CardScanner = {
+      warmUp: () => undefined,
+      async recognizeCardPicture(_picture, onDownload) {
+        onDownload?.({ loaded: 1_200_000, total: 8_500_000 });
+        onDownload?.(null);
+        throw new ScanFailure('识别组件下载失败,请检查网络');
+      },
+    };
+    await pictureInTempDirectory();
+    await expect(scan(scanWith(async () => scanner), '拍照')).rejects.toThrow('识别组件下载失败,请检查网络');
+    expect(fake().loadingEvents.at(-1)).toBe('dismiss');
+    expect(fake().loadingText).toBeNull();
+  });
+
   it('a failed recognition reaches the caller, and the overlay goes', async () => {
     const { scanner } = recogniser(new Error('engine stopped'));
     await pictureInTempDirectory();
@@ -107,7 +149,9 @@ describe('the scan of a browser', () => {
       return scanner;
     });
     await pictureInTempDirectory();
-    await expect(scan(run, '拍照')).rejects.toThrow('offline');
+    // The user hears that the recogniser could not be fetched, not that the card was unreadable.
+    await expect(scan(run, '拍照')).rejects.toThrow(new ScanFailure('识别组件下载失败,请检查网络'));
+    expect(fake().loadingEvents).toEqual(['show:识别中...', 'dismiss']);
     online = true;
     for (let i = 0; i < 2; i += 1) {
       await pictureInTempDirectory();

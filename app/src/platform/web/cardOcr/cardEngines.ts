@@ -11,7 +11,7 @@ export interface CardEngines {
 
 export interface EnginePaths {
   /** Folder of each language's "<lang>.traineddata.gz". */
-  langPath: Record<OcrLang, string>;
+  langPath: Partial<Record<OcrLang, string>>;
   /** The worker script and the folder of the engine builds; Node has its own. */
   workerPath?: string;
   corePath?: string;
@@ -23,6 +23,9 @@ const START_TIMEOUT_MS = 120_000;
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
+
+/** The trained data the digits engine reads the number line with, held to digits and "X". */
+export const DIGITS_LANG: OcrLang = 'chi_sim';
 
 function startWorker(lang: OcrLang, paths: EnginePaths): Promise<Tesseract.Worker> {
   return new Promise<Tesseract.Worker>((resolve, reject) => {
@@ -60,14 +63,14 @@ function startWorker(lang: OcrLang, paths: EnginePaths): Promise<Tesseract.Worke
   });
 }
 
-export async function startCardEngines(paths: EnginePaths): Promise<CardEngines> {
+export async function startCardEngines(paths: EnginePaths, digitsLang: OcrLang = DIGITS_LANG): Promise<CardEngines> {
   // One after the other: the second worker then finds the engine build in the HTTP cache
   // instead of fetching its megabytes a second time alongside the first.
   const text = await startWorker('chi_sim', paths);
   let digits: Tesseract.Worker;
   try {
     await text.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK });
-    digits = await startWorker('eng', paths);
+    digits = await startWorker(digitsLang, paths);
   } catch (error) {
     await text.terminate();
     throw error;

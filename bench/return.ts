@@ -1,0 +1,4 @@
+// `npm run bench:return`: the returning officer's start alone.
+import { benchReturning } from './returning';
+
+await benchReturning();
