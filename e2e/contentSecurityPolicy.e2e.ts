@@ -32,7 +32,10 @@ it('the app scans a card and shows stored and picked photos under the server\'s 
   const check = nextCheck(page, FIRST_SCAN_MS);
   await pickCardPicture(page, SAMPLE_CARD);
   expect((await check).postDataJSON()).toEqual({ card: RECORDED_CARD, name: RECORDED_NAME });
-  expect(policies.get('/tesseract/worker.min.js')).toContain("'wasm-unsafe-eval'");
+  // The recogniser's files sit in a folder named by their content.
+  const worker = [...policies.keys()].find((path) => /^\/tesseract\/[^/]+\/worker\.min\.js$/.test(path));
+  expect(worker, 'the recogniser\'s worker was fetched').toBeDefined();
+  expect(policies.get(worker!)).toContain("'wasm-unsafe-eval'");
 
   // Stored photos, from /api/unauthorized/file.
   await page.getByText('违法记录(2)', { exact: false }).waitFor();
