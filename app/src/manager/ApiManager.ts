@@ -113,7 +113,8 @@ class ApiManagerImpl {
   getFile(id: string): string {
     // Encoded so that an id can never add members to the query.
     const address = this.baseUrl + 'unauthorized/file?id=' + encodeURIComponent(id);
-    console.log(address);
+    // Without the time prefix of the debug log, but masked as it is.
+    console.log(PrintUtil.mask(address));
     return address;
   }
 
