@@ -20,12 +20,17 @@ import { readReply, serverFailureMessage, toldCause, toldUser, type ReplyOutcome
 import { signInSequence } from './api/signInSequence';
 import { toastMessage } from './api/toastMessage';
 import { isKeyedWrite } from './api/keyedWrite';
+import type { KeptWrite } from './api/writeKeys';
 
 export type Method = 'get' | 'post' | 'put';
 
 export interface RequestParts {
   params?: Record<string, unknown>;
   data?: unknown;
+  /** Headers of this request; a "VUDED-AUTH" given here is the one sent. */
+  headers?: Record<string, string>;
+  /** False for a write that is harmless to do twice and needs no write key. */
+  keyed?: boolean;
   /** How much of the body has gone out, 0 to 1, as the client reports it. */
   onUploadProgress?: (fraction: number) => void;
 }
@@ -135,6 +140,25 @@ class ApiManagerImpl {
     AppManager().logOut();
   }
 
+  /**
+   * Asks the server to end the session `token` too, once the user signed out: sent in the
+   * background, never waited for and never reported. The local sign-out is what the user asked
+   * for; a server without the call (404), a refusal or no answer at all changes nothing.
+   */
+  endServerSession(token: string): void {
+    if (token === '') return;
+    let request: Promise<HttpResponse>;
+    try {
+      // Ending a session twice is harmless; a write key kept for it would come back with the
+      // logout of a later session and be answered for that one.
+      request = this._issue('post', 'sys/user/logout', { headers: { 'VUDED-AUTH': token }, keyed: false });
+    } catch (error) {
+      PrintUtil.print('sys/user/logout not sent: ' + String(error));
+      return;
+    }
+    this._inBackground(readReply(request));
+  }
+
   _refreshToken(options: { rsp?: Envelope } = {}): Promise<void> {
     return this.refresh.run(options.rsp);
   }
@@ -154,7 +178,7 @@ class ApiManagerImpl {
   /** Issues a request to the current base address; throws at once when there is no client yet. */
   _issue(method: Method, path: string, parts: RequestParts = {}): Promise<HttpResponse> {
     const client = this.requireClient();
-    if (!isKeyedWrite(method, parts.data)) return this.send(client, method, path, parts);
+    if (parts.keyed === false || !isKeyedWrite(method, parts.data)) return this.send(client, method, path, parts);
     // A write sent again after its answer was lost goes with the same key, so it is done once.
     // Without the keys' code (it could not be fetched) the write goes as it is.
     return this.writeKeys.load().then(
@@ -167,6 +191,21 @@ class ApiManagerImpl {
       },
       () => this.send(client, method, path, parts),
     );
+  }
+
+  /**
+   * The writes of `method path` whose answer never came, with their keys: a form's draft keeps
+   * them, so that the write sent again after a restart is recognised as the same one. None while
+   * no write has gone out in this run.
+   */
+  unansweredWrites(method: 'post' | 'put', path: string): KeptWrite[] {
+    return this.writeKeys.current()?.keys.unansweredOf(method, path) ?? [];
+  }
+
+  /** Takes the kept writes of a restored draft back in; answers once they are in place. */
+  async adoptWrites(kept: readonly KeptWrite[]): Promise<void> {
+    if (kept.length === 0) return;
+    (await this.writeKeys.load()).keys.adopt(kept);
   }
 
   /** Fetches ahead the code a first write needs, so that a sign-in does not wait for it. */
@@ -187,7 +226,7 @@ class ApiManagerImpl {
       url: this.baseUrl + path,
       params: parts.params,
       data: parts.data,
-      headers,
+      headers: { ...parts.headers, ...headers },
       onUploadProgress: progress ? (loaded, total) => progress(total > 0 ? loaded / total : 0) : undefined,
     });
   }
