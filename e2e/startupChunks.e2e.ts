@@ -75,6 +75,8 @@ describe('the start-up chunks', () => {
     'src/platform/web/imageCompressor.ts',
     'src/platform/web/webCardScan.ts',
     'src/manager/api/uploadPicture.ts',
+    // Drafts of the forms: the pages behind the sign-in use them, the start-up drops old ones when idle.
+    'src/manager/drafts/draftStore.ts',
     // The keys a write goes with, and the address opener: the first write and the first link.
     'src/manager/api/writeKeys.ts',
     'src/platform/web/urlOpener.ts',
