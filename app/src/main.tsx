@@ -6,7 +6,6 @@ import { ApiManager } from './manager/ApiManager';
 import { IdCardRecognizer } from './plugins/IdCardRecognizer';
 import { _LoginPageState } from './pages/login/_LoginPageState';
 import { handOverFirstLogin } from './pages/login/firstLogin';
-import { whenIdle } from './utils/whenIdle';
 // The app root and the login screen come with the start-up code: the antd-mobile pieces the form
 // is drawn with, which later chunks share, then stay in this one file instead of being cut into
 // a handful of small ones, each a request before the form.
@@ -37,12 +36,6 @@ export async function _init(install: () => void = installWebPlatform): Promise<v
   handOverFirstLogin(firstLogin);
   const { showRoot } = await import('./rootView');
   showRoot(container, <MyApp />);
-  // Drafts older than seven days go at every start, whoever's they are; their code is no part of the start-up.
-  whenIdle(() => {
-    import('./manager/drafts/draftStore')
-      .then((drafts) => drafts.dropStaleDrafts())
-      .catch((error: unknown) => console.error('old drafts not dropped', error));
-  });
 }
 
 export function main(): void {

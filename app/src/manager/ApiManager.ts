@@ -20,7 +20,6 @@ import { readReply, serverFailureMessage, toldCause, toldUser, type ReplyOutcome
 import { signInSequence } from './api/signInSequence';
 import { toastMessage } from './api/toastMessage';
 import { isKeyedWrite } from './api/keyedWrite';
-import type { KeptWrite } from './api/writeKeys';
 
 export type Method = 'get' | 'post' | 'put';
 
@@ -54,8 +53,8 @@ class ApiManagerImpl {
   baseUrl: string = environments.get(productionLabel) ?? '';
 
   private readonly refresh = new RefreshCheck(this);
-  /** Fetched with the first write (or ahead of it, see `prefetchCode`). */
-  private readonly writeKeys = lazyModule(() =>
+  /** Fetched with the first write (or ahead of it, see `prefetchCode`); drafts keep their unanswered ones. */
+  readonly writeKeys = lazyModule(() =>
     import('./api/writeKeys').then((m) => ({ keys: new m.WriteKeys(), header: m.writeKeyHeader })),
   );
   private readonly background = new Set<Promise<unknown>>();
@@ -140,25 +139,6 @@ class ApiManagerImpl {
     AppManager().logOut();
   }
 
-  /**
-   * Asks the server to end the session `token` too, once the user signed out: sent in the
-   * background, never waited for and never reported. The local sign-out is what the user asked
-   * for; a server without the call (404), a refusal or no answer at all changes nothing.
-   */
-  endServerSession(token: string): void {
-    if (token === '') return;
-    let request: Promise<HttpResponse>;
-    try {
-      // Ending a session twice is harmless; a write key kept for it would come back with the
-      // logout of a later session and be answered for that one.
-      request = this._issue('post', 'sys/user/logout', { headers: { 'VUDED-AUTH': token }, keyed: false });
-    } catch (error) {
-      PrintUtil.print('sys/user/logout not sent: ' + String(error));
-      return;
-    }
-    this._inBackground(readReply(request));
-  }
-
   _refreshToken(options: { rsp?: Envelope } = {}): Promise<void> {
     return this.refresh.run(options.rsp);
   }
@@ -191,21 +171,6 @@ class ApiManagerImpl {
       },
       () => this.send(client, method, path, parts),
     );
-  }
-
-  /**
-   * The writes of `method path` whose answer never came, with their keys: a form's draft keeps
-   * them, so that the write sent again after a restart is recognised as the same one. None while
-   * no write has gone out in this run.
-   */
-  unansweredWrites(method: 'post' | 'put', path: string): KeptWrite[] {
-    return this.writeKeys.current()?.keys.unansweredOf(method, path) ?? [];
-  }
-
-  /** Takes the kept writes of a restored draft back in; answers once they are in place. */
-  async adoptWrites(kept: readonly KeptWrite[]): Promise<void> {
-    if (kept.length === 0) return;
-    (await this.writeKeys.load()).keys.adopt(kept);
   }
 
   /** Fetches ahead the code a first write needs, so that a sign-in does not wait for it. */

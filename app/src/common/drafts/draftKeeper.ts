@@ -3,7 +3,6 @@
 import type { PickedFile } from '../../base/Define';
 import type { FormItem } from '../../base/Define';
 import { askDraftDialog, type DraftQuestion } from '../../dialogs/DraftDialog';
-import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
 import type { KeptWrite } from '../../manager/api/writeKeys';
 import type { Draft, DraftPhoto } from '../../manager/drafts/draftRecord';
@@ -20,6 +19,7 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import type { PickedPhotos } from '../photos/usePickedPhotos';
 import { rememberStoredKey, storedKeyOf } from '../photos/uploadSequence';
 import type { DraftFields } from './draftFields';
+import { adoptWrites, unansweredWrites } from './keptWrites';
 
 /** How long after the last change a draft is saved. */
 export const DRAFT_SAVE_DELAY_MS = 400;
@@ -177,7 +177,7 @@ export class DraftKeeper {
   keep(): void {
     const { method, path } = this.options.write;
     const known = new Set(this.writes.map((write) => write.id));
-    for (const write of ApiManager().unansweredWrites(method, path)) if (!known.has(write.id)) this.writes.push(write);
+    for (const write of unansweredWrites(method, path)) if (!known.has(write.id)) this.writes.push(write);
     this.finished = false;
     this.flush();
   }
@@ -214,7 +214,7 @@ export class DraftKeeper {
     const photos: DraftPhoto[] = (this.options.photos?.files ?? []).map((file) => ({ path: file.path, key: storedKeyOf(file) }));
     const { method, path } = this.options.write;
     // An answered write is done with: its key would only be a new write's key.
-    const open = new Set(ApiManager().unansweredWrites(method, path).map((write) => write.id));
+    const open = new Set(unansweredWrites(method, path).map((write) => write.id));
     return {
       fields: this.options.fields.read(),
       photos,
@@ -224,9 +224,7 @@ export class DraftKeeper {
   }
 
   private async restore(draft: Draft): Promise<void> {
-    await ApiManager()
-      .adoptWrites(draft.writes)
-      .catch((error: unknown) => PrintUtil.print('draft writes not taken back: ' + String(error)));
+    await adoptWrites(draft.writes).catch((error: unknown) => PrintUtil.print('draft writes not taken back: ' + String(error)));
     this.writes = [...draft.writes];
     const files: PickedFile[] = [];
     let missing = 0;

@@ -1,35 +1,7 @@
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { AppLifecycle } from '../types';
 import { isNative, runningPlatform } from './runtime';
-
-/**
- * The page going out of sight (another app, the home screen, a tab switched away from) and the
- * page being left (a reload, a closed tab). The shell's own pause event counts too on a phone,
- * where a web view may keep its page "visible" while the app is paused.
- */
-function listenBackground(listener: () => void): () => void {
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') listener();
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  window.addEventListener('pagehide', listener);
-  let paused: PluginListenerHandle | null = null;
-  let stopped = false;
-  if (isNative()) {
-    void App.addListener('pause', listener).then((handle) => {
-      if (stopped) void handle.remove();
-      else paused = handle;
-    });
-  }
-  return () => {
-    stopped = true;
-    document.removeEventListener('visibilitychange', onVisibility);
-    window.removeEventListener('pagehide', listener);
-    void paused?.remove();
-  };
-}
 
 export function createLifecycle(): AppLifecycle {
   return {
@@ -46,6 +18,19 @@ export function createLifecycle(): AppLifecycle {
         // The native projects allow portrait only, so a refused lock changes nothing on screen.
       }
     },
-    onBackground: listenBackground,
+    onBackground(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void import('./backgroundEvents').then(
+        ({ listenBackground }) => {
+          if (!stopped) stop = listenBackground(listener);
+        },
+        (error: unknown) => console.error('background events not heard', error),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }
