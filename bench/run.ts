@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { benchBundle } from './bundle';
 import { benchCardScan } from './cardScan';
 import { benchCompression } from './compression';
+import { benchFormDraft } from './formDraft';
 import { benchLongList } from './longList';
 import { benchServer } from './server';
 import { benchStartup } from './startup';
@@ -18,4 +19,5 @@ if (existsSync(dist)) {
 await benchServer();
 await benchCompression();
 await benchLongList();
+await benchFormDraft();
 await benchStartup();
