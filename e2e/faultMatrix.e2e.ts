@@ -129,6 +129,28 @@ async function runCell(flow: Flow, env: MarkedEnv, index: number, fault: Fault, 
     if (shown.length !== 1) result.problems.push(`the ended session showed ${JSON.stringify(shown)}, not one toast`);
     const entered = (await loginEntries(page)) - entries;
     if (entered !== 1) result.problems.push(`the login screen was entered ${entered} times`);
+    if (cell.resumeDraft) {
+      // A form's draft waits for the next sign-in and brings everything back.
+      await flow.recover(env);
+      await cell.resumeDraft();
+      try {
+        await cell.kept?.();
+      } catch (error) {
+        result.lostInput = true;
+        result.problems.push(`lost input after a new sign-in: ${describeError(error)}`);
+      }
+      const resumeMark = await toastMark(page);
+      env.mark = resumeMark;
+      await cell.tap();
+      try {
+        await cell.succeeded();
+      } catch (error) {
+        result.problems.push(`the draft did not go after a new sign-in: ${describeError(error)}; toasts ${JSON.stringify(await toastsSince(page, resumeMark))}`);
+        throw error;
+      } finally {
+        await settled(page, line).catch(() => undefined);
+      }
+    }
   } else {
     const toldAll = flow.told(fault);
     const told = typeof toldAll === 'string' ? [toldAll] : toldAll;
@@ -176,7 +198,8 @@ async function runCell(flow: Flow, env: MarkedEnv, index: number, fault: Fault, 
 
   if (cell.written) {
     const written = (await cell.written()) - before;
-    const expected = fault === 'session401' ? 0 : 1;
+    // A session ended by the server stores nothing, unless the form's draft was sent after a new sign-in.
+    const expected = fault === 'session401' && !cell.resumeDraft ? 0 : 1;
     if (written > expected) result.doubled = true;
     if (written < expected) result.lost = true;
     if (written !== expected) result.problems.push(`the server holds ${written} new, expected ${expected}`);

@@ -90,6 +90,8 @@ describe('the start-up chunks', () => {
     'src/platform/web/imageCompressor.ts',
     'src/platform/web/webCardScan.ts',
     'src/manager/api/uploadPicture.ts',
+    // Drafts of the forms: the pages behind the sign-in use them, the start-up drops old ones when idle.
+    'src/manager/drafts/staleDrafts.ts',
     // The keys a write goes with, and the address opener: the first write and the first link.
     'src/manager/api/writeKeys.ts',
     'src/platform/web/urlOpener.ts',
@@ -124,6 +126,11 @@ describe('the start-up chunks', () => {
   it('leave out the record endpoints, which the first check by ID card fetches', () => {
     const code = [...atStart].map((file) => readFileSync(join(dist, file), 'utf8'));
     expect(code.some((chunk) => chunk.includes('proving/mlm/records'))).toBe(false);
+  });
+
+  it("leave out the forms' drafts: their store and their question", () => {
+    const code = [...atStart].map((file) => readFileSync(join(dist, file), 'utf8'));
+    for (const text of ['draft/', '发现未提交的内容']) expect(code.some((chunk) => chunk.includes(text)), text).toBe(false);
   });
 });
 

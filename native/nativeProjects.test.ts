@@ -78,6 +78,25 @@ describe('the native projects', () => {
     expect(read(path)).toContain(declaration);
   });
 
+  it('send nothing of the app to a cloud backup or another phone (Android)', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((match) => match[1]);
+      expect(excluded.sort(), part).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+      expect(body, part).not.toContain('<include');
+    }
+  });
+
+  it("let other apps reach only the app's own picture folders (Android)", () => {
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    const entries = [...paths.matchAll(/<([\w-]+-path) name="\w+" path="([^"]*)" \/>/g)].map((match) => `${match[1]} ${match[2]}`);
+    expect(entries.sort()).toEqual(['cache-path .', 'external-files-path Pictures/']);
+  });
+
   it('allow portrait only on iOS', () => {
     const orientations = [...read('ios/App/App/Info.plist').matchAll(/<string>(UIInterfaceOrientation\w+)<\/string>/g)];
     expect(new Set(orientations.map((match) => match[1]))).toEqual(new Set(['UIInterfaceOrientationPortrait']));

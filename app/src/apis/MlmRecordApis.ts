@@ -6,6 +6,11 @@ import { ownPageQuery, readBoolean, recordAnswer, recordCall, storeCall, type Re
 
 type Body = Record<string, unknown>;
 
+/** Where a record is entered (POST) and changed (PUT). */
+export const RECORDS_PATH = 'proving/mlm/records';
+/** Where a contact is added (POST) and changed or deleted (PUT). */
+export const RELATION_PATH = 'proving/mlm/records/relation';
+
 function detailCall(id: string): Parameters<typeof recordCall<MlmRecordBean | null>> {
   return [
     () => ({ method: 'get', path: 'proving/mlm/records/detail', parts: { params: { id } } }),
@@ -37,20 +42,20 @@ export class MlmRecordApis {
   }
 
   static addRecord(map: Body): Promise<boolean | null> {
-    return storeCall('post', 'proving/mlm/records', () => map);
+    return storeCall('post', RECORDS_PATH, () => map);
   }
 
   static putRecord(map: Body): Promise<boolean | null> {
-    return storeCall('put', 'proving/mlm/records', () => map);
+    return storeCall('put', RECORDS_PATH, () => map);
   }
 
   static addRelation(map: Body): Promise<boolean | null> {
-    return storeCall('post', 'proving/mlm/records/relation', () => map);
+    return storeCall('post', RELATION_PATH, () => map);
   }
 
   /** Also deletes a contact, with "state" "删除". */
   static putRelation(map: Body): Promise<boolean | null> {
-    return storeCall('put', 'proving/mlm/records/relation', () => map);
+    return storeCall('put', RELATION_PATH, () => map);
   }
 
   /** Whether the person is on the register; null when that could not be learnt. */

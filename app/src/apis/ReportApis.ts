@@ -2,6 +2,9 @@ import type { PageBean } from '../beans/PageBean';
 import { ReportRecordPageBean } from '../beans/report_record_page_bean';
 import { recordCall, storeCall } from '../manager/api/recordCall';
 
+/** Where a tip-off is sent. */
+export const TIP_OFFS_PATH = 'proving/public/tip/offs';
+
 export class ReportApis {
   /** One page of tip-offs; the query carries no user. */
   static getRecordPage(page: PageBean): Promise<ReportRecordPageBean | null> {
@@ -13,6 +16,6 @@ export class ReportApis {
   }
 
   static addRecord(map: Record<string, unknown>): Promise<boolean | null> {
-    return storeCall('post', 'proving/public/tip/offs', () => map);
+    return storeCall('post', TIP_OFFS_PATH, () => map);
   }
 }

@@ -26,6 +26,10 @@ export type Method = 'get' | 'post' | 'put';
 export interface RequestParts {
   params?: Record<string, unknown>;
   data?: unknown;
+  /** Headers of this request; a "VUDED-AUTH" given here is the one sent. */
+  headers?: Record<string, string>;
+  /** False for a write that is harmless to do twice and needs no write key. */
+  keyed?: boolean;
   /** How much of the body has gone out, 0 to 1, as the client reports it. */
   onUploadProgress?: (fraction: number) => void;
 }
@@ -49,8 +53,8 @@ class ApiManagerImpl {
   baseUrl: string = environments.get(productionLabel) ?? '';
 
   private readonly refresh = new RefreshCheck(this);
-  /** Fetched with the first write (or ahead of it, see `prefetchCode`). */
-  private readonly writeKeys = lazyModule(() =>
+  /** Fetched with the first write (or ahead of it, see `prefetchCode`); drafts keep their unanswered ones. */
+  readonly writeKeys = lazyModule(() =>
     import('./api/writeKeys').then((m) => ({ keys: new m.WriteKeys(), header: m.writeKeyHeader })),
   );
   private readonly background = new Set<Promise<unknown>>();
@@ -113,7 +117,8 @@ class ApiManagerImpl {
   getFile(id: string): string {
     // Encoded so that an id can never add members to the query.
     const address = this.baseUrl + 'unauthorized/file?id=' + encodeURIComponent(id);
-    console.log(address);
+    // Without the time prefix of the debug log, but masked as it is.
+    console.log(PrintUtil.mask(address));
     return address;
   }
 
@@ -153,7 +158,7 @@ class ApiManagerImpl {
   /** Issues a request to the current base address; throws at once when there is no client yet. */
   _issue(method: Method, path: string, parts: RequestParts = {}): Promise<HttpResponse> {
     const client = this.requireClient();
-    if (!isKeyedWrite(method, parts.data)) return this.send(client, method, path, parts);
+    if (parts.keyed === false || !isKeyedWrite(method, parts.data)) return this.send(client, method, path, parts);
     // A write sent again after its answer was lost goes with the same key, so it is done once.
     // Without the keys' code (it could not be fetched) the write goes as it is.
     return this.writeKeys.load().then(
@@ -186,7 +191,7 @@ class ApiManagerImpl {
       url: this.baseUrl + path,
       params: parts.params,
       data: parts.data,
-      headers,
+      headers: { ...parts.headers, ...headers },
       onUploadProgress: progress ? (loaded, total) => progress(total > 0 ? loaded / total : 0) : undefined,
     });
   }

@@ -34,6 +34,16 @@ describe('uploadFile', () => {
     expect(part.filename).toBe(path.slice(path.lastIndexOf('/') + 1));
     expect(part.contentType).toBe('image/jpeg');
     expect(part.data.toString()).toBe('PICT');
+    // The compressed copy goes once it is up; the picked picture stays with its form.
+    expect([...fake().tempDir.files.keys()]).toEqual([path]);
+  });
+
+  it('deletes the compressed copy after a failed upload too', async () => {
+    bed.server.on('POST', 'log/file/upload', refused(500, '上传失败'));
+    const path = await picture('photo.jpg', 1200, 900);
+    expect(await ApiManager().uploadFile(path)).toBeNull();
+    expect(fake().compressCalls).toHaveLength(1);
+    expect([...fake().tempDir.files.keys()]).toEqual([path]);
   });
 
   it.each([

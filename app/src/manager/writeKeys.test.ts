@@ -130,4 +130,34 @@ describe('WriteKeys', () => {
     first.answered();
     expect(keys.attempt('post', 'a', {}).key).toBe(second.key);
   });
+
+  it('hands out the unanswered writes of one endpoint, which another run takes back in', () => {
+    let now = 1000;
+    let made = 0;
+    const first = new WriteKeys(
+      () => now,
+      () => `key-${(made += 1)}`,
+    );
+    first.attempt('post', 'proving/public/tip/offs', { reportText: '甲' });
+    first.attempt('post', 'proving/public/tip/offs', { reportText: '乙' }).answered();
+    first.attempt('put', 'proving/mlm/records', { id: 'r1' });
+    const kept = first.unansweredOf('post', 'proving/public/tip/offs');
+    expect(kept).toEqual([{ id: expect.any(String), key: 'key-1', since: 1000, method: 'post', path: 'proving/public/tip/offs' }]);
+    // Only a hash of the body is kept.
+    expect(JSON.stringify(kept)).not.toContain('甲');
+
+    const next = new WriteKeys(
+      () => now,
+      () => `new-${(made += 1)}`,
+    );
+    next.adopt(kept);
+    expect(next.attempt('post', 'proving/public/tip/offs', { reportText: '甲' }).key).toBe('key-1');
+    expect(next.attempt('post', 'proving/public/tip/offs', { reportText: '丙' }).key).toMatch(/^new-/);
+
+    // Too old to be answered by the server any more (it keeps an answer 30 minutes): not taken back.
+    now += 30 * 60 * 1000;
+    const late = new WriteKeys(() => now, () => 'late');
+    late.adopt(kept);
+    expect(late.attempt('post', 'proving/public/tip/offs', { reportText: '甲' }).key).toBe('late');
+  });
 });

@@ -19,7 +19,7 @@ export interface RouteProps {
   ImageViewPage: { url: string };
   MlmRecordInputPage: NoProps;
   MlmRecordUpdatePage: { id: string };
-  MlmRelationAddPage: { card: string };
+  MlmRelationAddPage: { card: string; recordId?: string };
   QueryRecordPage: NoProps;
   LookRecordPage: NoProps;
   ReportRecordPage: NoProps;

@@ -10,6 +10,11 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** The app's own preferences, which can also say which keys they hold. */
+export interface ListedKeyValueStore extends KeyValueStore {
+  keys(): Promise<string[]>;
+}
+
 export interface Connectivity {
   /** Whether there is any network at all. */
   isConnected(): Promise<boolean>;
@@ -73,6 +78,10 @@ export interface TempDirectory {
   /** An address an <img> can show the file under. */
   displayUrl(path: string): Promise<string>;
   list(): Promise<{ path: string; size: number }[]>;
+  /** Whether the file is (still) there. */
+  exists(path: string): Promise<boolean>;
+  /** Deletes one file; a file that is not there is no error. */
+  remove(path: string): Promise<void>;
   /** Total size in bytes. */
   size(): Promise<number>;
   /** Deletes every file and the directory itself. */
@@ -169,6 +178,11 @@ export interface AppLifecycle {
   exit(): void;
   /** Keeps the screen upright; where the platform refuses, the app goes on as it is. */
   lockPortrait(): Promise<void>;
+  /**
+   * Calls `listener` whenever the app goes to the background (another app, the home screen, a
+   * closed or reloaded tab). Answers the call that stops listening.
+   */
+  onBackground(listener: () => void): () => void;
 }
 
 export interface DialogHandle {
@@ -231,7 +245,7 @@ export interface IdCardRecognition {
 }
 
 export interface Platform {
-  store: KeyValueStore;
+  store: ListedKeyValueStore;
   /** Where the session token is kept: the secure store where the platform has one. */
   secureStore: KeyValueStore;
   connectivity: Connectivity;

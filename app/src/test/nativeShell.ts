@@ -130,6 +130,7 @@ export const appPlugins: PluginMethods = {
   Browser: ['open', 'close'],
   Camera: ['getPhoto', 'requestPermissions'],
   Device: ['getInfo'],
+  Filesystem: ['readFile', 'writeFile', 'deleteFile', 'readdir', 'rmdir', 'stat', 'getUri'],
   NativeSettings: ['open', 'openAndroid', 'openIOS'],
   Preferences: ['get', 'set', 'remove'],
   ScreenOrientation: ['orientation', 'lock', 'unlock'],

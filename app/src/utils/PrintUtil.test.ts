@@ -26,6 +26,17 @@ describe('PrintUtil.mask', () => {
     ['keys right after another member', 'a:password:x', 'a:password:***'],
     ['look-alike keys stay', '{"tokenType":"jwt","passwd":"x","account":"token"}', '{"tokenType":"jwt","passwd":"x","account":"token"}'],
     ['no secret at all', '请求路径:sys/user/info', '请求路径:sys/user/info'],
+    ['SMS code of the sign-in', '{"mobile":"x","captchaCode":"246810"}', '{"mobile":"x","captchaCode":"***"}'],
+    ['SMS code of the code check', '{"captcha":"135790"}', '{"captcha":"***"}'],
+    ['write key among the headers', '{"Accept":"*/*","Idempotency-Key":"Zk3_x-19aQ"}', '{"Accept":"*/*","Idempotency-Key":"***"}'],
+    ['ID number in a member', '{"card":"430104198604121370"}', '{"card":"430***********1370"}'],
+    ['ID number with a small x', '{"card":"11010519491231002x"}', '{"card":"110***********002x"}'],
+    ['old 15-digit ID number', 'mlmRecordHouseCard=430104860412137', 'mlmRecordHouseCard=430********2137'],
+    ['ID number in a query string', 'size=10&current=1&str=430104198604121370', 'size=10&current=1&str=430***********1370'],
+    ['ID number in a typed text', '举报:身份证430104198604121370的人', '举报:身份证430***********1370的人'],
+    ['mobile in a member and as a number', '{"mobile":"13800000001","phone":13912345678}', '{"mobile":"138****0001","phone":139****5678}'],
+    ['mobile in a typed text', '电话13800000001联系', '电话138****0001联系'],
+    ['longer runs of digits and file keys stay', '{"size":1380000000123,"key":"a13800000001b","id":"4301041986041213701"}', '{"size":1380000000123,"key":"a13800000001b","id":"4301041986041213701"}'],
   ])('%s', (_label, text, expected) => {
     expect(PrintUtil.mask(text)).toBe(expected);
   });

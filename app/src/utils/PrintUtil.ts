@@ -22,9 +22,34 @@ const MEMBER_KEY = /(^|[^\w$-])(\\{0,7}["'`]?)([\w$-]+)\2\s*[:=]\s*/;
  */
 const MEMBER_VALUE = /(\\{0,7})"(?:[^"\\]|\\.)*?\1"|'(?:[^'\\]|\\.)*'|`(?:[^`\\]|\\.)*`|[^\s,;&{}[\]()"'`]+/;
 
+/**
+ * Members whose values never show: the session token, passwords, SMS codes (of the sign-in, the
+ * code check and the password change) and the key a write goes with (its kept answer may hold a
+ * session).
+ */
 function isSecretKey(key: string): boolean {
   const lower = key.toLowerCase();
-  return lower === 'vuded-auth' || lower === 'token' || lower.includes('password');
+  return (
+    lower === 'vuded-auth' ||
+    lower === 'token' ||
+    lower === 'idempotency-key' ||
+    lower === 'smscode' ||
+    lower.includes('password') ||
+    lower.includes('captcha')
+  );
+}
+
+/**
+ * An ID-card number (17 digits and a check character, or the older 15 digits) and a mobile
+ * number, wherever they stand: a member, a query string, a typed text. Not inside a longer run
+ * of letters and digits (a file key, a longer number).
+ */
+const ID_NUMBER = /(?<![0-9A-Za-z])(?:\d{17}[\dXx]|\d{15})(?![0-9A-Za-z])/g;
+const MOBILE = /(?<![0-9A-Za-z])1\d{10}(?![0-9A-Za-z])/g;
+
+/** The first 3 and the last 4 characters, one "*" for each one hidden: 430***********1370, 138****0001. */
+function keepEnds(value: string): string {
+  return value.slice(0, 3) + '*'.repeat(value.length - 7) + value.slice(-4);
 }
 
 /** The masked value, quoted the way the original was. */
@@ -63,9 +88,14 @@ function maskMembers(text: string): string {
 }
 
 export class PrintUtil {
-  /** The text with every session token and password replaced by "***". */
+  /**
+   * The text with every session token, password, SMS code and write key replaced by "***", and
+   * ID-card and mobile numbers cut to their ends.
+   */
   static mask(text: string): string {
-    return maskMembers(text.replace(JWT, (_match, pre: string) => pre + MASK));
+    return maskMembers(text.replace(JWT, (_match, pre: string) => pre + MASK))
+      .replace(ID_NUMBER, keepEnds)
+      .replace(MOBILE, keepEnds);
   }
 
   /**

@@ -35,6 +35,11 @@ export interface Cell {
   succeeded(): Promise<void>;
   /** What the user does once the line is back, before tapping again (close a prompt). */
   beforeRetry?(): Promise<void>;
+  /**
+   * A form with a draft, after its session ended and a new sign-in: opens it again and takes the
+   * draft back ("继续编辑"), so that the same tap can send what was typed and picked.
+   */
+  resumeDraft?(): Promise<void>;
   /** How many of what the tap writes the server holds for this cell; absent for a flow that writes nothing. */
   written?(): Promise<number>;
 }

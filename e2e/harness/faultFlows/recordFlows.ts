@@ -7,6 +7,7 @@ import { apiData, input, makeJpeg, pickPhoto, pickToday } from '../forms';
 import { apiPost, menuEntry, serverPage } from '../lists';
 import { userIdOf } from '../tokens';
 import { topPage } from '../userCentre';
+import { answerDraftQuestion } from '../drafts';
 import { cardNumber, cause, loadFailed, onHome, signedInFlow, type Flow, type FlowEnv } from './flow';
 
 const RECORDS_PATH = 'proving/mlm/records';
@@ -85,6 +86,12 @@ function entryFlow(name: string, target: FaultTarget, told: (fault: Fault) => st
           for (const hue of [20, 140, 260]) await pickPhoto(page, { name: `p${hue}.jpg`, bytes: await makeJpeg(page, 640, 480, hue + index) });
         },
         tap: () => page.getByText('确认并提交', { exact: true }).tap(),
+        async resumeDraft() {
+          await onHome(page);
+          await page.getByText('违法信息录入', { exact: true }).tap();
+          await answerDraftQuestion(page, '继续编辑');
+          await expect.poll(() => page.getByRole('group', { name: '已选图片' }).count()).toBe(3);
+        },
         async kept() {
           expect(await input(page, '身份证号').inputValue()).toBe(card);
           expect(await input(page, '真实姓名').inputValue()).toBe(person);
@@ -133,6 +140,11 @@ export const recordEdit = signedInFlow('officer', {
         await input(page, '处理结果').fill(result);
       },
       tap: () => topPage(page).getByText('确认并提交', { exact: true }).tap(),
+      async resumeDraft() {
+        await openEditForm(env);
+        await answerDraftQuestion(page, '继续编辑');
+        await expect.poll(() => input(page, '处理结果').inputValue()).toBe(result);
+      },
       async kept() {
         expect(await input(page, '处理结果').inputValue()).toBe(result);
       },
@@ -189,6 +201,13 @@ export const contactAdd = signedInFlow('officer', {
         await input(page, '姓名').fill(name);
       },
       tap: () => topPage(page).getByText('确认并提交', { exact: true }).tap(),
+      async resumeDraft() {
+        await openEditForm(env);
+        await topPage(page).getByRole('button', { name: '关联人员' }).tap();
+        await topPage(page).getByText('添加关联人员', { exact: true }).waitFor();
+        await answerDraftQuestion(page, '继续编辑');
+        await expect.poll(() => input(page, '姓名').inputValue()).toBe(name);
+      },
       async kept() {
         expect(await input(page, '姓名').inputValue()).toBe(name);
       },

@@ -1,6 +1,7 @@
 // A tip-off with two photos, sent from the first tab.
 import { expect } from 'vitest';
 import { tabLabel } from '../app';
+import { answerDraftQuestion } from '../drafts';
 import { apiData, makeJpeg, pickPhoto } from '../forms';
 import { STEP_MS, cause, onHome, signedInFlow } from './flow';
 
@@ -20,6 +21,12 @@ export const tipOff = signedInFlow('citizen', {
         for (const hue of [60, 300]) await pickPhoto(page, { name: `t${hue}.jpg`, bytes: await makeJpeg(page, 480, 640, hue + index) });
       },
       tap: () => page.getByRole('button', { name: '提交', exact: true }).tap(),
+      async resumeDraft() {
+        await onHome(page);
+        await tabLabel(page, '群众举报').tap();
+        await answerDraftQuestion(page, '继续编辑');
+        await expect.poll(() => page.getByRole('group', { name: '已选图片' }).count()).toBe(2);
+      },
       async kept() {
         expect(await area().inputValue()).toBe(text);
         expect(await page.getByRole('group', { name: '已选图片' }).count()).toBe(2);

@@ -13,6 +13,16 @@ import { platform } from '../../platform';
  */
 const storedKeys = new WeakMap<PickedFile, string>();
 
+/** The key the server stored `file` under, when it is up. */
+export function storedKeyOf(file: PickedFile): string | null {
+  return storedKeys.get(file) ?? null;
+}
+
+/** A photo of a restored draft that went up before: it is not sent again, so its record stays the same write. */
+export function rememberStoredKey(file: PickedFile, key: string): void {
+  storedKeys.set(file, key);
+}
+
 /**
  * The keys in pick order, or null when an upload failed: then the overlay is gone and the toast
  * names the photo, counted from 1. Photos sent before a failure are kept for the next try.

@@ -10,10 +10,18 @@ export interface PickedPhotos {
   /** Takes out that very file (the same photo picked twice is two files). */
   remove: (file: PickedFile) => void;
   clear: () => void;
+  /** Puts the photos of a restored draft in place of the list. */
+  replace: (files: readonly PickedFile[]) => void;
+  /**
+   * Every picture this form has held, removed ones included, and forgets them: the form was
+   * stored and they are deleted.
+   */
+  takeEveryHeld: () => string[];
 }
 
 export function usePickedPhotos(): PickedPhotos {
   const [files, setFiles] = useState<readonly PickedFile[]>([]);
+  const held = useRef(new Set<string>());
   // A picker that answers after the form has gone changes nothing.
   const shown = useRef(true);
   useEffect(() => {
@@ -24,7 +32,9 @@ export function usePickedPhotos(): PickedPhotos {
   }, []);
   const add = useCallback(() => {
     _pickImg((file) => {
-      if (shown.current) setFiles((current) => [...current, file]);
+      if (!shown.current) return;
+      held.current.add(file.path);
+      setFiles((current) => [...current, file]);
     });
   }, []);
   const remove = useCallback((file: PickedFile) => {
@@ -34,5 +44,14 @@ export function usePickedPhotos(): PickedPhotos {
     });
   }, []);
   const clear = useCallback(() => setFiles([]), []);
-  return { files, add, remove, clear };
+  const replace = useCallback((next: readonly PickedFile[]) => {
+    for (const file of next) held.current.add(file.path);
+    setFiles([...next]);
+  }, []);
+  const takeEveryHeld = useCallback(() => {
+    const paths = [...held.current];
+    held.current.clear();
+    return paths;
+  }, []);
+  return { files, add, remove, clear, replace, takeEveryHeld };
 }

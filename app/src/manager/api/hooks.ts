@@ -19,7 +19,8 @@ export interface HookHost {
 
 async function requestHook(config: RequestConfig, host: HookHost): Promise<RequestConfig> {
   if (!(await platform().connectivity.isConnected())) throw new OfflineError();
-  if (host.authToken !== '') {
+  // A request that names its session itself (the logout of a session just left) keeps it.
+  if (host.authToken !== '' && config.headers['VUDED-AUTH'] === undefined) {
     host._inBackground(host._refreshToken());
     config.headers['VUDED-AUTH'] = host.authToken;
   }

@@ -48,10 +48,11 @@ export async function uploadPicture(
   isCompressImage: boolean,
   onProgress?: (fraction: number) => void,
 ): Promise<UploadFileBean | null> {
+  let sendPath = path;
   try {
     // The name stays that of the picture the user chose, even when a compressed copy is sent.
     const name = path.slice(path.lastIndexOf('/') + 1);
-    const sendPath = isCompressImage ? await compressForUpload(path) : path;
+    if (isCompressImage) sendPath = await compressForUpload(path);
     const bytes = await (await platform().tempDirectory.read(sendPath)).arrayBuffer();
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: contentTypeOf(sendPath) }), name);
@@ -60,5 +61,8 @@ export async function uploadPicture(
     return UploadFileBean.fromJson(outcome.kind === 'data' ? outcome.data : null);
   } catch {
     return null;
+  } finally {
+    // The compressed copy served this upload only; a next try makes a new one.
+    if (sendPath !== path) await platform().tempDirectory.remove(sendPath).catch(() => undefined);
   }
 }

@@ -30,14 +30,35 @@ export function newWriteKey(): string {
   return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
+/**
+ * An unanswered write's key as a form's draft keeps it, so that the write sent again after a
+ * restart still goes with it. Only a hash of the body is in it.
+ */
+export interface KeptWrite {
+  /** The hash of method, path and body. */
+  id: string;
+  key: string;
+  /** When the first attempt went out (milliseconds since the epoch). */
+  since: number;
+  method: string;
+  path: string;
+}
+
 export interface WriteAttempt {
   key: string;
   /** The server's answer arrived: the next such write is a new one. */
   answered(): void;
 }
 
+interface Unanswered {
+  key: string;
+  since: number;
+  method: string;
+  path: string;
+}
+
 export class WriteKeys {
-  private readonly unanswered = new Map<string, { key: string; since: number }>();
+  private readonly unanswered = new Map<string, Unanswered>();
 
   constructor(
     private readonly now: () => number = () => Date.now(),
@@ -48,10 +69,8 @@ export class WriteKeys {
   attempt(method: string, path: string, body: unknown): WriteAttempt {
     const id = hashText(`${method} ${path} ${JSON.stringify(body) ?? ''}`);
     const at = this.now();
-    for (const [other, entry] of this.unanswered) {
-      if (at - entry.since >= writeKeyKeepMs) this.unanswered.delete(other);
-    }
-    const entry = this.unanswered.get(id) ?? { key: this.makeKey(), since: at };
+    this.dropOld(at);
+    const entry = this.unanswered.get(id) ?? { key: this.makeKey(), since: at, method, path };
     this.unanswered.set(id, entry);
     return {
       key: entry.key,
@@ -59,5 +78,30 @@ export class WriteKeys {
         if (this.unanswered.get(id) === entry) this.unanswered.delete(id);
       },
     };
+  }
+
+  /** The unanswered writes of `method path`, still young enough to be sent again. */
+  unansweredOf(method: string, path: string): KeptWrite[] {
+    this.dropOld(this.now());
+    const found: KeptWrite[] = [];
+    for (const [id, entry] of this.unanswered) {
+      if (entry.method === method && entry.path === path) found.push({ id, ...entry });
+    }
+    return found;
+  }
+
+  /** Takes writes kept elsewhere (a draft) back in; a key of this run for the same write stays. */
+  adopt(kept: readonly KeptWrite[]): void {
+    const at = this.now();
+    for (const write of kept) {
+      if (at - write.since >= writeKeyKeepMs || this.unanswered.has(write.id)) continue;
+      this.unanswered.set(write.id, { key: write.key, since: write.since, method: write.method, path: write.path });
+    }
+  }
+
+  private dropOld(at: number): void {
+    for (const [other, entry] of this.unanswered) {
+      if (at - entry.since >= writeKeyKeepMs) this.unanswered.delete(other);
+    }
   }
 }

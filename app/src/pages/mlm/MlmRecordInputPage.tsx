@@ -1,8 +1,11 @@
 // "违法信息录入": a new offender record with photos, sent with addRecord; the page closes on success.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { RECORDS_PATH } from '../../apis/MlmRecordApis';
 import { FormItem } from '../../base/Define';
 import { LoadingItem } from '../../common/items/LoadingItem';
 import { Items } from '../../common/items/Items';
+import { itemFields } from '../../common/drafts/draftFields';
+import { useFormDraft } from '../../common/drafts/useFormDraft';
 import { PillButton } from '../../common/form/PillButton';
 import { useCollapsed } from '../../common/form/useCollapsed';
 import { useSubmitGuard } from '../../common/form/useSubmitGuard';
@@ -26,6 +29,16 @@ export function MlmRecordInputPage(): ReactElement {
   const photos = usePickedPhotos();
   const collapsed = useCollapsed();
   const guard = useSubmitGuard();
+  const fields = useMemo(() => itemFields(items), [items]);
+  const draft = useFormDraft({
+    form: 'recordEntry',
+    write: { method: 'post', path: RECORDS_PATH },
+    ready: dicts !== null,
+    ask: dicts !== null,
+    inSight: route.isTop,
+    fields,
+    photos,
+  });
 
   useEffect(() => {
     let shown = true;
@@ -38,7 +51,12 @@ export function MlmRecordInputPage(): ReactElement {
   }, []);
 
   const _submit = async () => {
-    if (await submitRecord({ items, photos: photos.files })) route.pop();
+    if (await submitRecord({ items, photos: photos.files })) {
+      draft.done();
+      route.pop();
+    } else {
+      draft.keep();
+    }
   };
 
   return (

@@ -1,12 +1,14 @@
 // "违法信息详情": an existing record as an editable form, with its stored photos and its upline
 // and downline contacts. A save closes the page with "update", on which the list reloads.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { MlmRecordApis } from '../../apis/MlmRecordApis';
+import { MlmRecordApis, RECORDS_PATH } from '../../apis/MlmRecordApis';
 import type { FormItem } from '../../base/Define';
 import { Colors } from '../../base/GlobalConfig';
 import type { MlmRecordBean } from '../../beans/mlm_record_bean';
 import type { MlmRelationBean } from '../../beans/mlm_relation_bean';
 import { sessionMark, showFailure } from '../../common/failureToast';
+import { itemFields } from '../../common/drafts/draftFields';
+import { useFormDraft } from '../../common/drafts/useFormDraft';
 import { PillButton } from '../../common/form/PillButton';
 import { SectionTitle } from '../../common/form/SectionTitle';
 import { useCollapsed } from '../../common/form/useCollapsed';
@@ -59,6 +61,18 @@ export function MlmRecordUpdatePage(props: { id: string }): ReactElement {
   const guard = useSubmitGuard();
   const deleting = useSubmitGuard();
   const shown = useRef(true);
+  const fields = useMemo(() => itemFields(loaded?.items ?? []), [loaded]);
+  // One draft per record; the photos the record has and still shows are part of it.
+  const draft = useFormDraft({
+    form: `recordEdit/${props.id}`,
+    write: { method: 'put', path: RECORDS_PATH },
+    ready: loaded !== null,
+    ask: loaded !== null,
+    inSight: route.isTop,
+    fields,
+    photos,
+    stored: { keys: stored, restore: setStored },
+  });
 
   const _getData = useCallback(async () => {
     setLoaded(null);
@@ -106,12 +120,17 @@ export function MlmRecordUpdatePage(props: { id: string }): ReactElement {
       photos: photos.files,
       edit: { stored, recordId: props.id },
     });
-    if (saved) route.pop('update');
+    if (saved) {
+      draft.done();
+      route.pop('update');
+    } else {
+      draft.keep();
+    }
   };
 
   const _openRelationForm = (record: MlmRecordBean) => {
     // The offender's number as loaded from the server, not the text now in the form.
-    AppManager().doNav(<Routes.MlmRelationAddPage card={record.mlmRecordPeopleCard ?? ''} />, {
+    AppManager().doNav(<Routes.MlmRelationAddPage card={record.mlmRecordPeopleCard ?? ''} recordId={props.id} />, {
       thenCb: () => {
         if (shown.current) void _getData();
       },

@@ -1,7 +1,9 @@
 // "添加关联人员": one upline or downline contact of an offender, linked by the offender's ID-card number.
-import { useState, type ReactElement } from 'react';
-import { MlmRecordApis } from '../../apis/MlmRecordApis';
+import { useMemo, useState, type ReactElement } from 'react';
+import { MlmRecordApis, RELATION_PATH } from '../../apis/MlmRecordApis';
 import type { FormItem } from '../../base/Define';
+import { itemFields } from '../../common/drafts/draftFields';
+import { useFormDraft } from '../../common/drafts/useFormDraft';
 import { checkFormOrToast } from '../../common/form/formCheck';
 import { _onType } from '../../common/form/formPickers';
 import { FormRow } from '../../common/form/FormRow';
@@ -28,10 +30,20 @@ function scanInto(item: FormItem, items: readonly FormItem[]): void {
   });
 }
 
-export function MlmRelationAddPage(props: { card: string }): ReactElement {
+/** `recordId`: the record whose edit form opened this one; its contact draft is one per record. */
+export function MlmRelationAddPage(props: { card: string; recordId?: string }): ReactElement {
   const route = useRoute();
   const [items] = useState(relationFields);
   const guard = useSubmitGuard();
+  const fields = useMemo(() => itemFields(items), [items]);
+  const draft = useFormDraft({
+    form: `relation/${props.recordId ?? props.card}`,
+    write: { method: 'post', path: RELATION_PATH },
+    ready: true,
+    ask: true,
+    inSight: route.isTop,
+    fields,
+  });
 
   const _submit = async () => {
     const fields = checkFormOrToast(items, { choiceById: false });
@@ -43,10 +55,12 @@ export function MlmRelationAddPage(props: { card: string }): ReactElement {
     loading.dismiss();
     if (answer === true) {
       AppManager().showToast('提交成功');
+      draft.done();
       route.pop();
-    } else if (answer === false) {
-      AppManager().showToast('提交失败');
+      return;
     }
+    if (answer === false) AppManager().showToast('提交失败');
+    draft.keep();
   };
 
   const _formInputBody = () =>

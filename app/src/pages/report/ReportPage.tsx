@@ -2,11 +2,12 @@
 // at the top opens the user's earlier tip-offs.
 import { useState, type MouseEvent, type ReactElement } from 'react';
 import { TextArea } from 'antd-mobile';
-import { ReportApis } from '../../apis/ReportApis';
+import { ReportApis, TIP_OFFS_PATH } from '../../apis/ReportApis';
 import { Colors, GlobalConfig } from '../../base/GlobalConfig';
 import { PillButton } from '../../common/form/PillButton';
 import { currentSubmitter } from '../../common/form/submitter';
 import { useSubmitGuard } from '../../common/form/useSubmitGuard';
+import { useFormDraft } from '../../common/drafts/useFormDraft';
 import { Items } from '../../common/items/Items';
 import { TextItems } from '../../common/items/TextItems';
 import { PhotoStrip } from '../../common/photos/PhotoStrip';
@@ -14,7 +15,7 @@ import { uploadPhotos } from '../../common/photos/uploadSequence';
 import { usePickedPhotos } from '../../common/photos/usePickedPhotos';
 import { AppManager } from '../../manager/AppManager';
 import { platform } from '../../platform';
-import { useStatusBarContent } from '../../platform/react';
+import { useRoute, useStatusBarContent } from '../../platform/react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { Routes } from '../routes';
 import { useTabShown } from '../tabShown';
@@ -23,6 +24,8 @@ const pt = ScreenAdapt.getPt;
 
 const MAX_REPORT_TEXT = 1000;
 const FAILED = '提交失败，请稍后重试提交!';
+/** The draft's name for the text, which has no payload key of a form field. */
+const TEXT_FIELD = 'reportText';
 
 /** A tap outside any input takes the focus from the text area, which closes the keyboard. */
 function blurOutsideInputs(event: MouseEvent): void {
@@ -36,7 +39,25 @@ export function ReportPage(): ReactElement {
   const [text, setText] = useState('');
   const photos = usePickedPhotos();
   const guard = useSubmitGuard();
-  useStatusBarContent('dark', useTabShown());
+  const tabShown = useTabShown();
+  const route = useRoute();
+  useStatusBarContent('dark', tabShown);
+  // Asked the first time the tab shows after a start or a sign-in (the main view is new then).
+  const draft = useFormDraft(
+    {
+      form: 'tipOff',
+      write: { method: 'post', path: TIP_OFFS_PATH },
+      ready: true,
+      ask: tabShown,
+      inSight: tabShown && route.isTop,
+      fields: {
+        read: () => [{ key: TEXT_FIELD, text, dictId: null }],
+        restore: (fields) => setText(fields.find((field) => field.key === TEXT_FIELD)?.text ?? ''),
+      },
+      photos,
+    },
+    [text],
+  );
 
   const _submit = async () => {
     if (text === '') {
@@ -52,7 +73,10 @@ export function ReportPage(): ReactElement {
       return;
     }
     const keys = await uploadPhotos(photos.files);
-    if (keys === null) return;
+    if (keys === null) {
+      draft.keep();
+      return;
+    }
     const answer = await ReportApis.addRecord({
       createUser: submitter.userId,
       reportText: text,
@@ -61,11 +85,13 @@ export function ReportPage(): ReactElement {
     loading.dismiss();
     if (answer === true) {
       AppManager().showToast('提交成功，感谢您的反馈！');
+      draft.done();
       setText('');
       photos.clear();
-    } else if (answer === false) {
-      AppManager().showToast(FAILED);
+      return;
     }
+    if (answer === false) AppManager().showToast(FAILED);
+    draft.keep();
   };
 
   return (

@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Colors } from '../../base/GlobalConfig';
 import { Items } from '../../common/items/Items';
-import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
 import { platform, type TempDirectory } from '../../platform';
 import { PrintUtil } from '../../utils/PrintUtil';
@@ -10,16 +9,12 @@ import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { Routes } from '../routes';
 import { PillButton } from '../../common/form/PillButton';
 import { _renderSize } from './renderSize';
+import { _signOut } from './signOut';
 import { UserMenuRow } from './UserMenuRow';
 
 /** The app's temporary directory, where picked, compressed and scanned pictures are left. */
 function _getCacheDir(): TempDirectory {
   return platform().tempDirectory;
-}
-
-function _signOut(): void {
-  AppManager().isBanAutoLogin = true;
-  void ApiManager().logOut();
 }
 
 export function AppSettingPage(): ReactElement {

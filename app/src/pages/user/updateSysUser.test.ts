@@ -60,6 +60,8 @@ describe('_updateSysUser', () => {
     expect(AppManager().userDetail?.sysUserCard).toBe('11010519491231002X');
     expect(fake().toasts).toEqual([]);
     expect(fake().loadingEvents.slice(0, 2)).toEqual(['show:更新中', 'dismiss']);
+    // Stored: the pictures leave the phone.
+    expect([...fake().tempDir.files.keys()]).toEqual([]);
   });
 
   it('without pictures sends the fields alone', async () => {
@@ -83,6 +85,13 @@ describe('_updateSysUser', () => {
     expect(AppManager().userInfo?.username).toBe(username);
     expect(AppManager().userDetail?.sysUserName).toBe('旧名');
     expect(fake().loadingText).toBeNull();
+  });
+
+  it('keeps the pictures while the page stays open, so that the next try can send them', async () => {
+    serverAnswers({ info: refused(500, '忙') });
+    const path = await picture('card.jpg');
+    expect(await _updateSysUser({ sysUserName: '王新' }, cardPhotoUpload(path))).toBe(false);
+    expect([...fake().tempDir.files.keys()]).toContain(path);
   });
 
   it.each<[string, PhotoUpload['bodyKey'], string]>([

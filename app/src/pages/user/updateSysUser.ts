@@ -5,6 +5,7 @@ import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
 import { platform } from '../../platform';
 import { sessionMark, showFailure } from '../../common/failureToast';
+import { PrintUtil } from '../../utils/PrintUtil';
 
 /** A picture of the device to upload before the change; its key goes into the body under `bodyKey`. */
 export interface PhotoUpload {
@@ -79,5 +80,15 @@ export async function _updateSysUser(body: Record<string, unknown>, uploads: Pho
     return false;
   }
   AppManager().userDetail = detail;
+  await discardPictures(uploads);
   return true;
+}
+
+/** The pictures of a stored change leave the phone; a failed delete waits for the sign-out. */
+async function discardPictures(uploads: PhotoUpload[]): Promise<void> {
+  for (const upload of uploads) {
+    await platform()
+      .tempDirectory.remove(upload.path)
+      .catch((error: unknown) => PrintUtil.print('picture not deleted: ' + String(error)));
+  }
 }

@@ -36,6 +36,11 @@ export class FakeStore {
     this.data.delete(key);
   }
 
+  async keys(): Promise<string[]> {
+    this.check();
+    return [...this.data.keys()];
+  }
+
   private check(): void {
     if (this.failure) throw this.failure;
   }
@@ -68,6 +73,14 @@ export class FakeTempDirectory {
 
   async list(): Promise<{ path: string; size: number }[]> {
     return [...this.files].map(([path, blob]) => ({ path, size: blob.size }));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
   }
 
   async size(): Promise<number> {
@@ -269,6 +282,8 @@ export class FakePlatform implements Platform {
     return this.nav;
   }
 
+  private readonly backgroundListeners = new Set<() => void>();
+
   lifecycle = {
     exit: () => {
       this.exited += 1;
@@ -276,7 +291,16 @@ export class FakePlatform implements Platform {
     lockPortrait: async () => {
       this.portraitLocked = true;
     },
+    onBackground: (listener: () => void) => {
+      this.backgroundListeners.add(listener);
+      return () => void this.backgroundListeners.delete(listener);
+    },
   };
+
+  /** The user leaves the app (home button, another app, the tab hidden). */
+  goToBackground(): void {
+    for (const listener of [...this.backgroundListeners]) listener();
+  }
 
   get dialogs() {
     return this.dialogImpl;

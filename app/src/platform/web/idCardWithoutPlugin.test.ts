@@ -24,12 +24,16 @@ it('needs no keys and asks for a picture to read, never calling the missing plug
   const scan = create(services, async () => scanner);
   expect(await scan.init({ appKey: 'k', secretKey: 's' })).toBe(true);
   const result = scan.recognizeFront();
-  // The browser's scan is fetched with the first one.
-  const dialog = await vi.waitFor(() => {
-    const shown = f.dialogImpl.shown[0];
-    expect(shown).toBeDefined();
-    return shown;
-  });
+  // The browser's scan is fetched with the first one: on a loaded machine its first import
+  // (antd-mobile under jsdom) may take longer than the default second.
+  const dialog = await vi.waitFor(
+    () => {
+      const shown = f.dialogImpl.shown[0];
+      expect(shown).toBeDefined();
+      return shown;
+    },
+    { timeout: 5000 },
+  );
   // The user backs out of the picture dialog.
   dialog.handle.close();
   expect(await result).toBeNull();

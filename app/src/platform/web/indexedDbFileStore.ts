@@ -6,6 +6,10 @@ export interface TempFileStore {
   /** Stores a new file; false when the path is taken (nothing is overwritten). */
   add(path: string, data: Blob): Promise<boolean>;
   get(path: string): Promise<Blob | null>;
+  /** Whether the path is taken, without reading the file. */
+  has(path: string): Promise<boolean>;
+  /** Deletes one file; a path that is not taken is no error. */
+  delete(path: string): Promise<void>;
   list(): Promise<{ path: string; size: number }[]>;
   clear(): Promise<void>;
 }
@@ -89,6 +93,18 @@ export function createIndexedDbFileStore(
       const db = await database();
       const record = (await done(db.transaction(STORE).objectStore(STORE).get(path))) as StoredFile | undefined;
       return record ? record.data : null;
+    },
+
+    async has(path) {
+      const db = await database();
+      return (await done(db.transaction(STORE).objectStore(STORE).count(path))) > 0;
+    },
+
+    async delete(path) {
+      const db = await database();
+      const transaction = db.transaction(STORE, 'readwrite');
+      transaction.objectStore(STORE).delete(path);
+      await finished(transaction);
     },
 
     async list() {

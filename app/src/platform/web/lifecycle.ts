@@ -18,5 +18,19 @@ export function createLifecycle(): AppLifecycle {
         // The native projects allow portrait only, so a refused lock changes nothing on screen.
       }
     },
+    onBackground(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void import('./backgroundEvents').then(
+        ({ listenBackground }) => {
+          if (!stopped) stop = listenBackground(listener);
+        },
+        (error: unknown) => console.error('background events not heard', error),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }

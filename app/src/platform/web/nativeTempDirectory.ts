@@ -1,9 +1,12 @@
 // The app's cache directory on a phone. Other plugins (the camera, the card recogniser) leave
-// their files there too, so listing and clearing cover everything in it, not only our files.
+// their files there too, so listing and clearing cover everything in it, not only our files;
+// measuring and clearing also take in the camera's full-size originals (Android), which are
+// temporary pictures of ours as well.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TempDirectory } from '../types';
 import { base64ToBlob, blobToBase64 } from './blobBase64';
+import { cameraOriginalsSize, clearCameraOriginals } from './cameraFiles';
 import { filesUnder, totalSizeOfFilesInDir, type ReadDir } from './dirWalk';
 import { TEMP_ROOT, createFileNumbers, relativeTempPath, safeFileName, typeOfName } from './tempPaths';
 
@@ -16,6 +19,16 @@ export function createNativeTempDirectory(nextNumber: () => number = createFileN
     const relative = relativeTempPath(path);
     const { data } = await Filesystem.readFile({ path: relative, directory });
     return typeof data === 'string' ? base64ToBlob(data, typeOfName(relative)) : data;
+  }
+
+  async function exists(path: string): Promise<boolean> {
+    const relative = relativeTempPath(path);
+    try {
+      await Filesystem.stat({ path: relative, directory });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   return {
@@ -37,9 +50,24 @@ export function createNativeTempDirectory(nextNumber: () => number = createFileN
       return files.map((file) => ({ path: `${TEMP_ROOT}${file.relative}`, size: file.size }));
     },
 
-    size: () => totalSizeOfFilesInDir(readdir),
+    exists,
+
+    async remove(path) {
+      const relative = relativeTempPath(path);
+      try {
+        await Filesystem.deleteFile({ path: relative, directory });
+      } catch (error) {
+        // Already gone is what was asked for; any other failure is passed on.
+        if (await exists(path)) throw error;
+      }
+    },
+
+    async size() {
+      return (await totalSizeOfFilesInDir(readdir)) + (await cameraOriginalsSize());
+    },
 
     async clear() {
+      await clearCameraOriginals();
       // The cache directory itself belongs to the system and comes back at once; emptying it is
       // what deleting it amounts to.
       const { files } = await Filesystem.readdir({ path: '', directory });

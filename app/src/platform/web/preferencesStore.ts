@@ -1,9 +1,9 @@
 // Key-value preferences private to the app (SharedPreferences / UserDefaults on a phone,
 // localStorage in a browser).
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueStore } from '../types';
+import type { ListedKeyValueStore } from '../types';
 
-export function createPreferencesStore(): KeyValueStore {
+export function createPreferencesStore(): ListedKeyValueStore {
   return {
     async get(key) {
       const { value } = await Preferences.get({ key });
@@ -14,6 +14,9 @@ export function createPreferencesStore(): KeyValueStore {
     },
     async remove(key) {
       await Preferences.remove({ key });
+    },
+    async keys() {
+      return (await Preferences.keys()).keys;
     },
   };
 }

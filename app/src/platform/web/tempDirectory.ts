@@ -14,5 +14,5 @@ async function openTempDirectory(): Promise<TempDirectory> {
 }
 
 export function createTempDirectory(): LoadedOnUse<TempDirectory> {
-  return loadedOnUse(openTempDirectory, ['write', 'read', 'displayUrl', 'list', 'size', 'clear']);
+  return loadedOnUse(openTempDirectory, ['write', 'read', 'displayUrl', 'list', 'exists', 'remove', 'size', 'clear']);
 }

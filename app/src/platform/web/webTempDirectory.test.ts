@@ -16,6 +16,12 @@ function memoryStore(taken: string[] = []): TempFileStore & { files: Map<string,
     async get(path) {
       return files.get(path) ?? null;
     },
+    async has(path) {
+      return files.has(path);
+    },
+    async delete(path) {
+      files.delete(path);
+    },
     async list() {
       return [...files].map(([path, data]) => ({ path, size: data.size }));
     },
@@ -91,5 +97,29 @@ describe('the browser temporary directory', () => {
     expect(await dir.list()).toEqual([]);
     expect(await dir.size()).toBe(0);
     await expect(dir.read(path)).rejects.toThrow('no such file');
+  });
+});
+
+describe('one file of the browser temporary directory', () => {
+  it('is deleted on its own, its display address revoked; the others stay', async () => {
+    const urls = recordingUrls();
+    const dir = createWebTempDirectory(memoryStore(), urls, counter());
+    const gone = await dir.write('a.jpg', new Blob(['a']));
+    const kept = await dir.write('b.jpg', new Blob(['b']));
+    const url = await dir.displayUrl(gone);
+
+    expect(await dir.exists(gone)).toBe(true);
+    await dir.remove(gone);
+    expect(await dir.exists(gone)).toBe(false);
+    expect(urls.revoked).toEqual([url]);
+    expect(await dir.list()).toEqual([{ path: kept, size: 1 }]);
+    // A second delete of the same file is no error.
+    await dir.remove(gone);
+  });
+
+  it.each(['/other/1-a.jpg', '/cache/../1-a.jpg'])('refuses a path outside the directory: %j', async (path) => {
+    const dir = createWebTempDirectory(memoryStore(), recordingUrls(), counter());
+    await expect(dir.remove(path)).rejects.toThrow('not a temporary file');
+    await expect(dir.exists(path)).rejects.toThrow('not a temporary file');
   });
 });

@@ -52,6 +52,21 @@ export function createWebTempDirectory(
 
     list: () => store.list(),
 
+    async exists(path) {
+      relativeTempPath(path);
+      return store.has(path);
+    },
+
+    async remove(path) {
+      relativeTempPath(path);
+      await store.delete(path);
+      const url = shown.get(path);
+      if (url !== undefined) {
+        urls.revoke(url);
+        shown.delete(path);
+      }
+    },
+
     async size() {
       const files = await store.list();
       return files.reduce((sum, file) => sum + file.size, 0);

@@ -1,0 +1,140 @@
+// Drafts of the forms, in the app's preferences, one entry per user and form: another user of the
+// same phone never reads them. A signed-out user's drafts are gone at once, and nothing saved
+// for that session afterwards (a page closing behind the sign-out) brings one back.
+import { platform } from '../../platform';
+import { parseDraft, isStale, type Draft } from './draftRecord';
+
+const PREFIX = 'draft/';
+
+function userPrefix(user: string): string {
+  return `${PREFIX}${encodeURIComponent(user)}/`;
+}
+
+export function draftKey(user: string, form: string): string {
+  return userPrefix(user) + encodeURIComponent(form);
+}
+
+/** A form's right to save drafts of its user; a sign-out of that user takes it away. */
+export interface DraftTicket {
+  readonly user: string;
+  readonly epoch: number;
+}
+
+const epochs = new Map<string, number>();
+
+export function draftTicket(user: string): DraftTicket {
+  return { user, epoch: epochs.get(user) ?? 0 };
+}
+
+function isValid(ticket: DraftTicket): boolean {
+  return (epochs.get(ticket.user) ?? 0) === ticket.epoch;
+}
+
+// One store operation at a time per entry, in the order they were asked for.
+const queues = new Map<string, Promise<unknown>>();
+
+function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const before = queues.get(key) ?? Promise.resolve();
+  const run = before.then(work, work);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  queues.set(key, settled);
+  void settled.then(() => {
+    if (queues.get(key) === settled) queues.delete(key);
+  });
+  return run;
+}
+
+async function draftKeys(prefix = PREFIX): Promise<string[]> {
+  return (await platform().store.keys()).filter((key) => key.startsWith(prefix));
+}
+
+/**
+ * The user's draft of `form`, or null. A damaged one and one older than seven days are removed
+ * (with their pictures). A failing store is passed on.
+ */
+export async function readDraft(user: string, form: string, now = Date.now()): Promise<Draft | null> {
+  const key = draftKey(user, form);
+  const text = await queued(key, () => platform().store.get(key));
+  if (text === null) return null;
+  const draft = parseDraft(text);
+  if (draft !== null && !isStale(draft, now)) return draft;
+  await queued(key, () => platform().store.remove(key));
+  if (draft !== null) await deleteUnheldPictures(draft.photos.map((photo) => photo.path));
+  return null;
+}
+
+/** Saves the draft; false (nothing saved) once its user has signed out. A failing store is passed on. */
+export function saveDraft(ticket: DraftTicket, form: string, draft: Draft): Promise<boolean> {
+  const key = draftKey(ticket.user, form);
+  // Checked when the call is made and again when its turn comes.
+  if (!isValid(ticket)) return Promise.resolve(false);
+  const text = JSON.stringify(draft);
+  return queued(key, async () => {
+    if (!isValid(ticket)) return false;
+    await platform().store.set(key, text);
+    return true;
+  });
+}
+
+export function removeDraft(user: string, form: string): Promise<void> {
+  const key = draftKey(user, form);
+  return queued(key, () => platform().store.remove(key));
+}
+
+/**
+ * The sign-out of `user`: from this call on no form of the session saves a draft, then every
+ * draft of the user is removed.
+ */
+export function endDraftsOf(user: string): Promise<void> {
+  epochs.set(user, (epochs.get(user) ?? 0) + 1);
+  return (async () => {
+    for (const key of await draftKeys(userPrefix(user))) await queued(key, () => platform().store.remove(key));
+  })();
+}
+
+/** Removes every draft older than seven days, of any user, with its pictures. */
+export async function dropStaleDrafts(now = Date.now()): Promise<void> {
+  const pictures: string[] = [];
+  for (const key of await draftKeys()) {
+    const draft = parseDraft(await platform().store.get(key));
+    if (draft !== null && !isStale(draft, now)) continue;
+    await queued(key, () => platform().store.remove(key));
+    if (draft !== null) pictures.push(...draft.photos.map((photo) => photo.path));
+  }
+  await deleteUnheldPictures(pictures);
+}
+
+/** The pictures some draft still holds (of any user). */
+export async function picturesInDrafts(): Promise<Set<string>> {
+  const held = new Set<string>();
+  for (const key of await draftKeys()) {
+    for (const photo of parseDraft(await platform().store.get(key))?.photos ?? []) held.add(photo.path);
+  }
+  return held;
+}
+
+/** Deletes those of `paths` that no draft holds (another tab's or another user's). */
+export async function deleteUnheldPictures(paths: Iterable<string>): Promise<void> {
+  const wanted = [...new Set(paths)];
+  if (wanted.length === 0) return;
+  const held = await picturesInDrafts();
+  const temp = platform().tempDirectory;
+  for (const path of wanted) if (!held.has(path)) await temp.remove(path);
+}
+
+/**
+ * Empties the temporary directory but for the pictures of drafts that wait for another user:
+ * what the signed-out user picked, scanned or compressed is gone.
+ */
+export async function clearPicturesOutsideDrafts(): Promise<void> {
+  const held = await picturesInDrafts();
+  const temp = platform().tempDirectory;
+  if (held.size === 0) {
+    await temp.clear();
+    return;
+  }
+  for (const file of await temp.list()) if (!held.has(file.path)) await temp.remove(file.path);
+}

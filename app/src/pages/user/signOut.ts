@@ -1,0 +1,18 @@
+// "退出登录": the local sign-out the user asked for, the server told to end the session in the
+// background, and nothing of the user left on the phone: no draft, no picture.
+import { ApiManager } from '../../manager/ApiManager';
+import { endServerSession } from '../../manager/api/sessionEnd';
+import { AppManager } from '../../manager/AppManager';
+import { clearPicturesOutsideDrafts, endDraftsOf } from '../../manager/drafts/draftStore';
+
+export function _signOut(): void {
+  const api = ApiManager();
+  const user = AppManager().userInfo?.id || null;
+  AppManager().isBanAutoLogin = true;
+  endServerSession(api, api.authToken);
+  // Before the pages go: a form that closes behind the sign-out saves no draft any more.
+  const drafts = user === null ? Promise.resolve() : endDraftsOf(user);
+  // Pictures of drafts that wait for another user of the phone stay with them.
+  api._inBackground(drafts.then(() => clearPicturesOutsideDrafts()));
+  void api.logOut();
+}
