@@ -4,11 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { fake } from '../../test/fakes';
 import { DRAFT_KEEP_MS, type Draft } from './draftRecord';
 import {
-  clearPicturesOutsideDrafts,
   draftKey,
   draftTicket,
   dropStaleDrafts,
-  endDraftsOf,
+  endDrafts,
   readDraft,
   saveDraft,
 } from './draftStore';
@@ -35,23 +34,18 @@ describe('the drafts store', () => {
 
   it('saves nothing for a session after its sign-out; the next sign-in of that user saves again', async () => {
     const session = draftTicket('u1');
-    const other = draftTicket('u2');
     expect(await saveDraft(session, 'tipOff', draft(1))).toBe(true);
-    await saveDraft(other, 'tipOff', draft(1));
-    await endDraftsOf('u1');
+    await endDrafts('u1');
     expect(await readDraft('u1', 'tipOff', 2)).toBeNull();
     expect(await saveDraft(session, 'tipOff', draft(2))).toBe(false);
     expect(await readDraft('u1', 'tipOff', 2)).toBeNull();
-    // Another user's session is not touched.
-    expect(await saveDraft(other, 'recordEntry', draft(2))).toBe(true);
-    expect(await readDraft('u2', 'tipOff', 2)).not.toBeNull();
     expect(await saveDraft(draftTicket('u1'), 'tipOff', draft(3))).toBe(true);
   });
 
   it('a save asked for before the sign-out but not yet done is not done', async () => {
     const session = draftTicket('u1');
     const saving = saveDraft(session, 'tipOff', draft(1));
-    const ending = endDraftsOf('u1');
+    const ending = endDrafts('u1');
     expect(await saving).toBe(false);
     await ending;
     expect(fake().storeImpl.data.size).toBe(0);
@@ -84,12 +78,14 @@ describe('the drafts store', () => {
     await expect(saveDraft(draftTicket('u1'), 'tipOff', draft(1))).rejects.toThrow('broken');
   });
 
-  it('at a sign-out, empties the temporary directory but for the pictures of drafts that wait for others', async () => {
+  it('at a sign-out, removes every draft on the phone, another user\'s waiting one included, and every picture', async () => {
     const waiting = await fake().tempDir.write('waiting.jpg', new Blob(['w']));
     await fake().tempDir.write('mine.jpg', new Blob(['m']));
-    await fake().tempDir.write('compressed.jpg', new Blob(['c']));
+    await saveDraft(draftTicket('u1'), 'tipOff', draft(1));
     await saveDraft(draftTicket('u2'), 'recordEntry', draft(1, [waiting]));
-    await clearPicturesOutsideDrafts();
-    expect([...fake().tempDir.files.keys()]).toEqual([waiting]);
+    fake().storeImpl.data.set('account', 'officer');
+    await endDrafts('u1');
+    expect([...fake().storeImpl.data.keys()]).toEqual(['account']);
+    expect(fake().tempDir.files.size).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 // Drafts of the forms, in the app's preferences, one entry per user and form: another user of the
-// same phone never reads them. A signed-out user's drafts are gone at once, and nothing saved
-// for that session afterwards (a page closing behind the sign-out) brings one back.
+// same phone never reads them. At a sign-out every draft is gone at once, and nothing saved for
+// that session afterwards (a page closing behind the sign-out) brings one back.
 import { platform } from '../../platform';
 import { parseDraft, isStale, type Draft } from './draftRecord';
 
@@ -85,13 +85,15 @@ export function removeDraft(user: string, form: string): Promise<void> {
 }
 
 /**
- * The sign-out of `user`: from this call on no form of the session saves a draft, then every
- * draft of the user is removed.
+ * The sign-out: from this call on no form of `user`'s session saves a draft; then every draft on
+ * the phone, of any user, is removed with every temporary picture. A shared phone that nobody is
+ * signed in to keeps nothing of anyone.
  */
-export function endDraftsOf(user: string): Promise<void> {
-  epochs.set(user, (epochs.get(user) ?? 0) + 1);
+export function endDrafts(user: string | null): Promise<void> {
+  if (user !== null) epochs.set(user, (epochs.get(user) ?? 0) + 1);
   return (async () => {
-    for (const key of await draftKeys(userPrefix(user))) await queued(key, () => platform().store.remove(key));
+    for (const key of await draftKeys()) await queued(key, () => platform().store.remove(key));
+    await platform().tempDirectory.clear();
   })();
 }
 
@@ -123,18 +125,4 @@ export async function deleteUnheldPictures(paths: Iterable<string>): Promise<voi
   const held = await picturesInDrafts();
   const temp = platform().tempDirectory;
   for (const path of wanted) if (!held.has(path)) await temp.remove(path);
-}
-
-/**
- * Empties the temporary directory but for the pictures of drafts that wait for another user:
- * what the signed-out user picked, scanned or compressed is gone.
- */
-export async function clearPicturesOutsideDrafts(): Promise<void> {
-  const held = await picturesInDrafts();
-  const temp = platform().tempDirectory;
-  if (held.size === 0) {
-    await temp.clear();
-    return;
-  }
-  for (const file of await temp.list()) if (!held.has(file.path)) await temp.remove(file.path);
 }

@@ -77,15 +77,15 @@ describe('"退出登录"', () => {
     expect(AppManager().isBanAutoLogin).toBe(true);
   });
 
-  it('leaves no draft and no picture of the user; a waiting draft of another user keeps its picture', async () => {
-    const { theirs } = await signedInWithLeftovers();
+  it('leaves no draft and no picture on the phone, of the user or of another whose draft waited', async () => {
+    await signedInWithLeftovers();
     bed.server.on('POST', 'sys/user/logout', ok(null));
     await tapSignOut();
     await ApiManager()._settleBackground();
     expect(storedDraft('u1', 'tipOff')).toBeNull();
     expect(storedDraft('u1', 'recordEdit/r1')).toBeNull();
-    expect(storedDraft('u2', 'tipOff')).not.toBeNull();
-    expect([...fake().tempDir.files.keys()]).toEqual([theirs]);
+    expect(storedDraft('u2', 'tipOff')).toBeNull();
+    expect(fake().tempDir.files.size).toBe(0);
   });
 
   it('without other drafts empties the temporary directory', async () => {

@@ -3,7 +3,7 @@
 import { ApiManager } from '../../manager/ApiManager';
 import { endServerSession } from '../../manager/api/sessionEnd';
 import { AppManager } from '../../manager/AppManager';
-import { clearPicturesOutsideDrafts, endDraftsOf } from '../../manager/drafts/draftStore';
+import { endDrafts } from '../../manager/drafts/draftStore';
 
 export function _signOut(): void {
   const api = ApiManager();
@@ -11,8 +11,6 @@ export function _signOut(): void {
   AppManager().isBanAutoLogin = true;
   endServerSession(api, api.authToken);
   // Before the pages go: a form that closes behind the sign-out saves no draft any more.
-  const drafts = user === null ? Promise.resolve() : endDraftsOf(user);
-  // Pictures of drafts that wait for another user of the phone stay with them.
-  api._inBackground(drafts.then(() => clearPicturesOutsideDrafts()));
+  api._inBackground(endDrafts(user));
   void api.logOut();
 }
