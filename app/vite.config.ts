@@ -27,8 +27,13 @@ export default defineConfig({
     // The way to the home page in few files: the pop-ups, then the main view with its tabs.
     builtOn(appRoot, [
       { base: 'src/platform/web/popupKit.ts', exported: 'Dialog', dependents: openPopups },
-      // The pages, and what only they fetch: the record endpoints and the wheel pickers.
-      { base: 'src/pages/MainView.tsx', exported: 'MainView', dependents: [...pages, 'src/apis/MlmRecordApis.ts', 'src/platform/web/pickerPrompts.ts'] },
+      // The pages, and what only they fetch: the record endpoints and the wheel pickers; and the
+      // start-up's drop of old drafts, whose store the forms of the main view share.
+      {
+        base: 'src/pages/MainView.tsx',
+        exported: 'MainView',
+        dependents: [...pages, 'src/apis/MlmRecordApis.ts', 'src/platform/web/pickerPrompts.ts', 'src/manager/drafts/staleDrafts.ts'],
+      },
     ]),
     react(),
     ocrFilesPlugin(),
