@@ -7,6 +7,7 @@ import { axeReport, describeFindings } from './harness/axe';
 import { listRows, menuEntry } from './harness/lists';
 import { RECORDED_CARD, openTypedCheck, typeAndCheck } from './harness/lookup';
 import { usePhoneSession } from './harness/phoneSession';
+import { settled } from './harness/settled';
 import { startSignedIn } from './harness/signedIn';
 import { openUserCentre, topPage } from './harness/userCentre';
 
@@ -18,46 +19,9 @@ afterAll(() => {
   console.log(['axe (WCAG 2 A and AA) per screen:', ...summary].join('\n'));
 });
 
-/**
- * Waits until nothing moves: no page sliding in, no pop-up fading in (antd-mobile animates those
- * from script, so they are watched by their place and opacity), fonts and pictures in.
- */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, {
-    timeout: 10_000,
-  });
-  const look = () =>
-    page.evaluate(() =>
-      JSON.stringify(
-        [...document.querySelectorAll('[data-route], .adm-mask, .adm-center-popup-body, .adm-popup-body')].map((element) => {
-          const box = element.getBoundingClientRect();
-          return [box.x, box.y, box.width, box.height, getComputedStyle(element).opacity];
-        }),
-      ),
-    );
-  let before = await look();
-  for (let tries = 0; tries < 50; tries += 1) {
-    await page.waitForTimeout(100);
-    const now = await look();
-    if (now === before) break;
-    before = now;
-  }
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      Array.from(document.images)
-        .filter((image) => !image.complete)
-        .map((image) => new Promise((done) => {
-          image.addEventListener('load', done, { once: true });
-          image.addEventListener('error', done, { once: true });
-        })),
-    );
-  });
-}
-
 /** Checks the screen on top; a finding does not stop the walk, so one run lists every screen's. */
 async function check(page: Page, screen: string): Promise<void> {
-  await still(page);
+  await settled(page);
   const report = await axeReport(page);
   const rules = [...new Set(report.violations.map((f) => f.rule))];
   summary.push(

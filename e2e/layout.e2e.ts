@@ -4,15 +4,14 @@ import { expectHomeSelected, openApp, restartApp, smsModeSwitch, storeValue, tab
 import { PHONE } from './harness/chromium';
 import { boxOf, insideWindow, overlap, useDesktopWindows, WIDE_WINDOW, type WindowSize } from './harness/layout';
 import { usePhoneSession } from './harness/phoneSession';
-import { saveReadmeScreenshot } from './harness/screenshots';
 import { mintToken } from './harness/tokens';
 
 const session = usePhoneSession();
 const desktopWindow = useDesktopWindows();
 
-const windows: { name: string; size: WindowSize; screenshots: boolean }[] = [
-  { name: 'a phone', size: PHONE, screenshots: false },
-  { name: 'a wide, short window', size: WIDE_WINDOW, screenshots: true },
+const windows: { name: string; size: WindowSize }[] = [
+  { name: 'a phone', size: PHONE },
+  { name: 'a wide, short window', size: WIDE_WINDOW },
 ];
 
 async function pageIn(size: WindowSize): Promise<Page> {
@@ -20,7 +19,7 @@ async function pageIn(size: WindowSize): Promise<Page> {
   return size === PHONE ? page : desktopWindow(page, size);
 }
 
-it.each(windows)('in $name the login footer is on screen without scrolling', async ({ size, screenshots }) => {
+it.each(windows)('in $name the login footer is on screen without scrolling', async ({ size }) => {
   const page = await pageIn(size);
   await openApp(page, session().server);
   await smsModeSwitch(page).waitFor();
@@ -33,10 +32,9 @@ it.each(windows)('in $name the login footer is on screen without scrolling', asy
   expect(column.height).toBeCloseTo(size.height, 0);
   expect(column.width / column.height).toBeLessThanOrEqual(9 / 16 + 0.01);
   expect(Math.abs(column.x - (size.width - column.width) / 2)).toBeLessThanOrEqual(1);
-  if (screenshots) await saveReadmeScreenshot(page, 'login-wide');
 });
 
-it.each(windows)('in $name every tab label is on screen, under its icon', async ({ size, screenshots }) => {
+it.each(windows)('in $name every tab label is on screen, under its icon', async ({ size }) => {
   const page = await pageIn(size);
   const { server } = session();
   await openApp(page, server);
@@ -50,7 +48,6 @@ it.each(windows)('in $name every tab label is on screen, under its icon', async 
     expect(overlap(icon, text), `${label}: icon ${JSON.stringify(icon)}, label ${JSON.stringify(text)}`).toBe(false);
     expect(icon.y + icon.height).toBeLessThanOrEqual(text.y + 0.5);
   }
-  if (screenshots) await saveReadmeScreenshot(page, 'home-wide');
 });
 
 it('a user without permissions sees the white sheet whole under the header, down to the tab bar', async () => {

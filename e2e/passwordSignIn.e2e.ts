@@ -14,7 +14,6 @@ import {
   visibleCards,
 } from './harness/app';
 import { usePhoneSession } from './harness/phoneSession';
-import { saveReadmeScreenshot } from './harness/screenshots';
 
 const session = usePhoneSession();
 
@@ -26,7 +25,6 @@ it('a first start shows the form; the first sign-in asks for the agreement, the 
   await switchToPasswordMode(page);
   await expect(page.getByPlaceholder('请输入账号/手机号码').inputValue()).resolves.toBe('');
   await expect(page.getByPlaceholder('请输入密码').inputValue()).resolves.toBe('');
-  await saveReadmeScreenshot(page, 'login');
 
   await fillPasswordForm(page, 'officer', server.demoPassword);
   await signInButton(page, '登录').tap();
@@ -39,5 +37,4 @@ it('a first start shows the form; the first sign-in asks for the agreement, the 
   await expectHomeSelected(page);
   await expect(visibleCards(page)).resolves.toEqual([...CARD_TITLES]);
   await expect(storedValue(page, 'account')).resolves.toBe('officer');
-  await saveReadmeScreenshot(page, 'home');
 });
