@@ -14,9 +14,9 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { createApp } from '../server/src/app';
 import { findChromium } from '../e2e/harness/chromium';
 import { serveStatic } from './staticServer';
+import { DEMO, startBenchApp } from './benchApp';
 
 const cpuSlowdown = 4;
 const keys = 30;
@@ -28,7 +28,6 @@ const restoreRuns = 3;
 const photos = 9;
 /** A restore that never ends still ends the run (a bounded wait). */
 const restoreLimitMs = 60_000;
-const DEMO = { account: 'officer', password: 'bench-password-1' };
 
 declare global {
   interface Window {
@@ -166,16 +165,7 @@ export async function benchFormDraft(): Promise<void> {
       plugins: [react()],
       build: { outDir, emptyOutDir: true },
     });
-    const server = await createApp({
-      dataDir: join(work, 'data'),
-      jwtSecret: 'bench-secret-of-32-bytes-or-more!!',
-      tokenTtlSeconds: 7200,
-      loginCaptchaCode: '865213',
-      demoPassword: DEMO.password,
-      appBuild: '1',
-      smsGateway: { send: () => undefined },
-      appDistDir: null,
-    });
+    const server = await startBenchApp(join(work, 'data'));
     closers.push(() => server.close());
     const signIn = await server.app.inject({
       method: 'POST',

@@ -7,7 +7,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createApp } from '../server/src/app';
 import { launchChromium } from '../e2e/harness/chromium';
 import { buildPages } from './startup/buildPages';
 import {
@@ -24,9 +23,9 @@ import {
   type Fetched,
 } from './startup/measureLoad';
 import { serveStatic } from './staticServer';
+import { DEMO, startBenchApp } from './benchApp';
 
 const RUNS = 5;
-const DEMO = { account: 'officer', password: 'bench-password-1' };
 /** Quiet time after which the signed-in visit's prefetching counts as done. */
 const QUIET_MS = 1_500;
 const SETTLE_LIMIT_MS = 30_000;
@@ -140,16 +139,7 @@ export async function benchReturning(): Promise<void> {
   try {
     console.log('returning start: building the app and the lower bound ...');
     const pages = await buildPages(join(work, 'dist'));
-    const server = await createApp({
-      dataDir: join(work, 'data'),
-      jwtSecret: 'bench-secret',
-      tokenTtlSeconds: 7200,
-      loginCaptchaCode: '865213',
-      demoPassword: DEMO.password,
-      appBuild: '1',
-      smsGateway: { send: () => undefined },
-      appDistDir: pages.app,
-    });
+    const server = await startBenchApp(join(work, 'data'), pages.app);
     closers.push(() => server.close());
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const appUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/`;

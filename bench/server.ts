@@ -2,30 +2,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createApp } from '../server/src/app';
+import { DEMO, startBenchApp } from './benchApp';
 
-const password = 'bench-password-1';
 const rounds = 400;
 
 export async function benchServer(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvarin-bench-'));
-  const server = await createApp({
-    dataDir,
-    jwtSecret: 'bench-secret-of-at-least-32-bytes-long',
-    tokenTtlSeconds: 7200,
-    loginCaptchaCode: '865213',
-    demoPassword: password,
-    appBuild: '1',
-    smsGateway: { send: () => undefined },
-    appDistDir: null,
-    // Benchmarks sign in far more often than a person could.
-    rateLimitPerMin: 0,
-  });
+  const server = await startBenchApp(dataDir);
   try {
     const login = await server.app.inject({
       method: 'POST',
       url: '/api/unauthorized/login/account/password',
-      payload: { account: 'officer', password, captchaCode: '865213', appOs: 'bench', appCategory: 'bench', appVersion: '1' },
+      payload: { account: DEMO.account, password: DEMO.password, captchaCode: '865213', appOs: 'bench', appCategory: 'bench', appVersion: '1' },
     });
     const token = (login.json() as { data: { token: string } }).data.token;
     const info = await server.app.inject({ url: '/api/sys/user/info', headers: { 'VUDED-AUTH': token } });

@@ -5,18 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { createApp } from '../server/src/app';
 import { launchChromium } from '../e2e/harness/chromium';
 import { buildPages } from './startup/buildPages';
 import { CPU_SLOWDOWN, FAST_4G, measureLoad, measureSignIn, SLOW_4G, type LoadResult } from './startup/measureLoad';
 import { serveStatic } from './staticServer';
+import { DEMO, startBenchApp } from './benchApp';
 
 const RUNS = 5;
 /** Time given after the form for the idle prefetch to start and finish. */
 const SETTLE_MS = 8_000;
 /** The time a user takes to type an account and a password. */
 const TYPING_MS = 3_000;
-const DEMO = { account: 'officer', password: 'bench-password-1' };
 
 const kB = (bytes: number): string => (bytes / 1024).toFixed(1);
 const s = (ms: number): string => (ms / 1000).toFixed(2);
@@ -70,18 +69,7 @@ export async function benchStartup(): Promise<void> {
   try {
     console.log('start-up: building the app and the lower bound ...');
     const pages = await buildPages(join(work, 'dist'));
-    const server = await createApp({
-      dataDir: join(work, 'data'),
-      jwtSecret: 'bench-secret-of-at-least-32-bytes-long',
-      tokenTtlSeconds: 7200,
-      loginCaptchaCode: '865213',
-      demoPassword: DEMO.password,
-      appBuild: '1',
-      smsGateway: { send: () => undefined },
-      appDistDir: null,
-      // Benchmarks sign in far more often than a person could.
-      rateLimitPerMin: 0,
-    });
+    const server = await startBenchApp(join(work, 'data'));
     closers.push(() => server.close());
     const appSite = await serveStatic(pages.app, { api: server.app, gzip: true });
     const lowerSite = await serveStatic(pages.lowerBound, { api: server.app, gzip: true });

@@ -2,10 +2,10 @@
 // index.html names and the recogniser's files, compressed and cached as a web host should.
 // Plain requests on 127.0.0.1 (no browser): the headers and bodies exactly as sent.
 import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawGet } from '../server/src/testing/rawGet';
 import { REPO_ROOT } from './harness/repo';
 import { startServer, type ReferenceServer } from './harness/server';
 
@@ -13,18 +13,7 @@ const dist = join(REPO_ROOT, 'app', 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-function get(url: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const sent = request(url, { headers }, (reply) => {
-      const parts: Buffer[] = [];
-      reply.on('data', (part: Buffer) => parts.push(part));
-      reply.on('end', () => resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(parts) }));
-      reply.on('error', reject);
-    });
-    sent.on('error', reject);
-    sent.end();
-  });
-}
+const get = rawGet;
 
 /** Scripts, preloads, styles and icons index.html names. */
 const named = [...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((match) => match[1]!);

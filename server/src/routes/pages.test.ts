@@ -1,34 +1,17 @@
 // The built app as the server hands it out: which encoding for which client, how long a browser
 // may keep each file, and revalidation. The build's own compressor writes the fixture's copies.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../../../app/vite/precompress.js';
 import { startServer, type TestServer } from '../testing/harness.js';
+import { rawGet, type RawReply } from '../testing/rawGet.js';
 import { IMMUTABLE, REVALIDATE } from './pages.js';
 
-interface RawReply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A plain request: the body exactly as sent, nothing decoded on the way. */
-function get(base: string, path: string, headers: Record<string, string> = {}): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const sent = request(`${base}${path}`, { headers }, (reply) => {
-      const parts: Buffer[] = [];
-      reply.on('data', (part: Buffer) => parts.push(part));
-      reply.on('end', () => resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(parts) }));
-      reply.on('error', reject);
-    });
-    sent.on('error', reject);
-    sent.end();
-  });
-}
+/** A plain request: the body exactly as sent. */
+const get = (base: string, path: string, headers: Record<string, string> = {}): Promise<RawReply> => rawGet(`${base}${path}`, headers);
 
 const text = (label: string): string => `/* ${label} */ ` + 'const qelvarin = "公安违法人员信息监管平台"; '.repeat(80);
 const VERSION = '0123456789ab';
