@@ -290,8 +290,8 @@ export async function benchLongList(argv: string[] = []): Promise<void> {
     args: argv,
     options: {
       against: { type: 'string', multiple: true },
-      rounds: { type: 'string', default: '5' },
-      frames: { type: 'string', default: '2000' },
+      rounds: { type: 'string', default: '7' },
+      frames: { type: 'string', default: '1200' },
       /** Also the same list with a bare one-element card: what no card change can go below. */
       bound: { type: 'boolean', default: false },
       trace: { type: 'boolean', default: false },
@@ -302,22 +302,24 @@ export async function benchLongList(argv: string[] = []): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'qelvarin-longlist-'));
   const builds: Build[] = [];
   const checkedOut: string[] = [];
-  for (const [n, against] of (values.against ?? []).entries()) {
-    // A folder laid out as the repository (app/src, bench/longList) is built as it stands.
-    let tree = resolve(against);
-    if (!statSync(join(against, 'bench', 'longList'), { throwIfNoEntry: false })?.isDirectory()) {
-      tree = checkout(against);
-      checkedOut.push(tree);
-    }
-    await buildPage(tree, join(outDir, `against${n}`));
-    builds.push({ name: against, folder: `against${n}` });
-  }
-  await buildPage(join(import.meta.dirname, '..'), join(outDir, 'current'));
-  builds.push({ name: 'working tree', folder: 'current' });
-  if (values.bound) builds.push({ name: 'bound (working tree, a bare one-element card)', folder: 'current', query: '&card=bare' });
-  const site = await serveStatic(outDir);
-  const browser = await launch();
+  let site: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let browser: Browser | undefined;
   try {
+    for (const [n, against] of (values.against ?? []).entries()) {
+      // A folder laid out as the repository (app/src, bench/longList) is built as it stands.
+      let tree = resolve(against);
+      if (!statSync(join(tree, 'bench', 'longList'), { throwIfNoEntry: false })?.isDirectory()) {
+        tree = checkout(against);
+        checkedOut.push(tree);
+      }
+      await buildPage(tree, join(outDir, `against${n}`));
+      builds.push({ name: against, folder: `against${n}` });
+    }
+    await buildPage(join(import.meta.dirname, '..'), join(outDir, 'current'));
+    builds.push({ name: 'working tree', folder: 'current' });
+    if (values.bound) builds.push({ name: 'bound (working tree, a bare one-element card)', folder: 'current', query: '&card=bare' });
+    site = await serveStatic(outDir);
+    browser = await launch();
     if (builds.length > 1) {
       await compare(browser, site.url, builds, Number(values.rounds), Number(values.frames), values.trace || values['trace-dir'] !== undefined, values['trace-dir']);
       return;
@@ -340,8 +342,8 @@ export async function benchLongList(argv: string[] = []): Promise<void> {
       printTrace(summariseTrace(json, result.frames.length));
     }
   } finally {
-    await browser.close();
-    await site.close();
+    await browser?.close();
+    await site?.close();
     rmSync(outDir, { recursive: true, force: true });
     for (const tree of checkedOut) rmSync(tree, { recursive: true, force: true });
   }

@@ -10,8 +10,8 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  /** The thread's own CPU time, in microseconds: without the waits of a busy machine or of the
-   *  CPU slowdown. */
+  /** The thread's CPU time, in microseconds: without the time a busy machine kept it waiting (the
+   *  CPU slowdown's pauses still count). */
   tdur?: number;
   args?: { name?: string };
 }
