@@ -100,6 +100,38 @@ describe('the enforcement records', () => {
     await expect(page.locator('[data-list-row]').count()).resolves.toBeLessThan(15);
   });
 
+  it("draws a card's lines with grey labels and bold dark values, the digits of phone and time a little lower", async () => {
+    const { page, server } = session();
+    await startSignedIn(page, server, 'officer');
+    await openListFromUserCentre(page, '执法记录');
+    const card = cards(page).first();
+    await card.waitFor();
+    const look = await card.evaluate((element) => {
+      const line = (label: string) => {
+        const name = [...element.querySelectorAll('span')].find((span) => span.textContent === label)!;
+        const value = name.nextElementSibling as HTMLElement;
+        const [n, v] = [getComputedStyle(name), getComputedStyle(value)];
+        return {
+          label: [n.color, n.fontWeight],
+          value: [v.color, v.fontWeight],
+          lowered: Math.round((value.getBoundingClientRect().top - name.getBoundingClientRect().top) * 10) / 10,
+        };
+      };
+      const box = getComputedStyle(element);
+      return {
+        lines: ['人员姓名', '身份证号', '联系电话', '人员户籍', '处理结果', '抓获时间'].map(line),
+        background: box.backgroundColor,
+        blur: box.boxShadow,
+      };
+    });
+    const pt = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--qv-pt')));
+    const lowered = Math.round(1.5 * pt * 10) / 10;
+    expect(look.lines).toEqual(
+      [0, 0, lowered, 0, 0, lowered].map((by) => ({ label: ['rgb(153, 153, 153)', '700'], value: ['rgb(51, 51, 51)', '700'], lowered: by })),
+    );
+    expect([look.background, look.blur]).toEqual(['rgb(255, 255, 255)', 'none']);
+  });
+
   it('a card opens its edit form, and a saved change starts the list over with the change', async () => {
     const { page, server } = session();
     const token = await startSignedIn(page, server, 'officer');

@@ -4,50 +4,31 @@ import { argb } from '../../base/GlobalConfig';
 import type { LookRecords } from '../../beans/look_page_bean';
 import { LookApis } from '../../apis/LookApis';
 import { recordItemText } from '../../common/items/RecordItemText';
-import { lineRowStyle } from '../../common/items/lineRowStyle';
+import { lineRowClass } from '../../common/items/lineRowStyle';
 import { TextItems } from '../../common/items/TextItems';
 import { SearchableRecordList } from '../../common/listView/SearchableRecordList';
 import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
-import { ScreenAdapt } from '../../utils/ScreenAdapt';
+import './lookRecordPage.css';
 
 const offenderRed = argb(0xfff44336);
 const citizenGreen = argb(0xff8bc34a);
 
 export function _recordItemResult(consultResult: boolean | null): ReactElement {
-  const pt = ScreenAdapt.getPt;
   const offender = consultResult === true;
-  const color = offender ? offenderRed : citizenGreen;
   return (
-    <span
-      data-result={offender ? 'offender' : 'citizen'}
-      style={{
-        flexShrink: 0,
-        padding: `${pt(3)}px ${pt(8)}px`,
-        borderRadius: pt(4),
-        // A faint shade of the badge's own colour.
-        border: `1px solid color-mix(in srgb, ${color} 35%, transparent)`,
-      }}
-    >
-      {TextItems.boldText(offender ? '违法人员' : '普通群众', 13, { color })}
+    <span data-result={offender ? 'offender' : 'citizen'} className="qv-look-badge">
+      {TextItems.boldText(offender ? '违法人员' : '普通群众', 13, { color: offender ? offenderRed : citizenGreen })}
     </span>
   );
 }
 
+const rowClass = `${lineRowClass} qv-look-row`;
+
 export function _recordItem(record: LookRecords): ReactElement {
-  const pt = ScreenAdapt.getPt;
   return (
-    <div
-      data-look-row=""
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: pt(10),
-        ...lineRowStyle(),
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: pt(4), minWidth: 0 }}>
+    <div data-look-row="" className={rowClass}>
+      <div className="qv-look-lines">
         {recordItemText('姓名:', record.consultName)}
         {recordItemText('证件:', record.consultCard, { raised: true })}
         {recordItemText('时间:', DateTimeUtil.formatDateTime(record.createTime), { raised: true })}

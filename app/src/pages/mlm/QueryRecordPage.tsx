@@ -2,11 +2,9 @@
 // the record's edit form, and a saved change starts the list over.
 import { useRef, type ReactElement } from 'react';
 import { ListFuncType } from '../../base/Define';
-import { Colors } from '../../base/GlobalConfig';
 import type { MlmRecordBean } from '../../beans/mlm_record_bean';
 import { MlmRecordApis } from '../../apis/MlmRecordApis';
-import { RecordItemLines, recordItemText } from '../../common/items/RecordItemText';
-import { InfoCard } from '../../common/items/InfoCard';
+import { recordItemText } from '../../common/items/RecordItemText';
 import { SearchableRecordList } from '../../common/listView/SearchableRecordList';
 import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
 import { AppManager } from '../../manager/AppManager';
@@ -18,26 +16,18 @@ import './queryRecordPage.css';
 const digitLabels = ['时间', '日期', '电话'];
 
 function _itemText(label: string, value: string | null): ReactElement {
-  return recordItemText(label, value, {
-    boldLabel: true,
-    valueColor: Colors.text,
-    raised: digitLabels.some((word) => label.includes(word)),
-  });
+  return recordItemText(label, value, { strong: true, raised: digitLabels.some((word) => label.includes(word)) });
 }
 
 export function _recordItem(record: MlmRecordBean, onTap?: () => void): ReactElement {
   return (
     <div role="button" tabIndex={0} data-record-card="" onClick={onTap} className="qv-record-card">
-      <InfoCard>
-        <RecordItemLines>
-          {_itemText('人员姓名', record.mlmRecordPeopleName)}
-          {_itemText('身份证号', record.mlmRecordPeopleCard)}
-          {_itemText('联系电话', record.mlmRecordPeoplePhone)}
-          {_itemText('人员户籍', record.mlmRecordPeopleLocation)}
-          {_itemText('处理结果', record.mlmRecordPeopleResult)}
-          {_itemText('抓获时间', StringUtil.maybeEmptyDateStr(record.mlmRecordPeopleCatchTime))}
-        </RecordItemLines>
-      </InfoCard>
+      {_itemText('人员姓名', record.mlmRecordPeopleName)}
+      {_itemText('身份证号', record.mlmRecordPeopleCard)}
+      {_itemText('联系电话', record.mlmRecordPeoplePhone)}
+      {_itemText('人员户籍', record.mlmRecordPeopleLocation)}
+      {_itemText('处理结果', record.mlmRecordPeopleResult)}
+      {_itemText('抓获时间', StringUtil.maybeEmptyDateStr(record.mlmRecordPeopleCatchTime))}
     </div>
   );
 }

@@ -6,36 +6,29 @@ import { ReportApis } from '../../apis/ReportApis';
 import { PhotoTiles } from '../../common/items/PhotoTiles';
 import { Items } from '../../common/items/Items';
 import { recordItemText } from '../../common/items/RecordItemText';
-import { lineRowStyle } from '../../common/items/lineRowStyle';
+import { lineRowClass } from '../../common/items/lineRowStyle';
 import { ListViewWidget } from '../../common/listView/ListViewWidget';
 import type { ListViewWidgetHandle } from '../../common/listView/ListViewWidgetState';
 import { pageDecoder, pageFetcher } from '../../common/listView/pageSource';
 import { AppManager } from '../../manager/AppManager';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
-import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { Routes } from '../routes';
+import './reportRecordPage.css';
 
 function openImage(url: string): void {
   AppManager().doNav(<Routes.ImageViewPage url={url} />);
 }
 
+const cardClass = `${lineRowClass} qv-report-card`;
+
 export function _recordItem(record: ReportRecord): ReactElement {
-  const pt = ScreenAdapt.getPt;
   return (
-    <div
-      data-report-card=""
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: pt(6),
-        ...lineRowStyle(),
-      }}
-    >
+    <div data-report-card="" className={cardClass}>
       {recordItemText('举报内容:', record.reportText)}
       {recordItemText('举报回复:', record.reportReply, { raised: true })}
       {recordItemText('举报时间:', DateTimeUtil.formatDateTime(record.createTime), { raised: true })}
       {record.images.length > 0 ? (
-        <div style={{ marginTop: pt(4) }}>
+        <div className="qv-report-photos">
           <PhotoTiles urls={record.images} onOpen={openImage} />
         </div>
       ) : null}
