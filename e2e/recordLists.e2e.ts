@@ -100,7 +100,7 @@ describe('the enforcement records', () => {
     await expect(page.locator('[data-list-row]').count()).resolves.toBeLessThan(15);
   });
 
-  it("draws a card's lines with grey labels and bold dark values, the digits of phone and time a little lower", async () => {
+  it("draws a white card with a soft shadow, its lines with grey labels and bold dark values, the digits of phone and time a little lower", async () => {
     const { page, server } = session();
     await startSignedIn(page, server, 'officer');
     await openListFromUserCentre(page, '执法记录');
@@ -121,7 +121,7 @@ describe('the enforcement records', () => {
       return {
         lines: ['人员姓名', '身份证号', '联系电话', '人员户籍', '处理结果', '抓获时间'].map(line),
         background: box.backgroundColor,
-        blur: box.boxShadow,
+        shadow: box.boxShadow,
       };
     });
     const pt = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--qv-pt')));
@@ -129,7 +129,8 @@ describe('the enforcement records', () => {
     expect(look.lines).toEqual(
       [0, 0, lowered, 0, 0, lowered].map((by) => ({ label: ['rgb(153, 153, 153)', '700'], value: ['rgb(51, 51, 51)', '700'], lowered: by })),
     );
-    expect([look.background, look.blur]).toEqual(['rgb(255, 255, 255)', 'none']);
+    // A white card with a soft shadow.
+    expect([look.background, look.shadow]).toEqual(['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.08) 0px 2px 10px 0px']);
   });
 
   it('a card opens its edit form, and a saved change starts the list over with the change', async () => {
