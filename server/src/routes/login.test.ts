@@ -73,8 +73,8 @@ describe('password sign-in', () => {
     expect((await passwordLogin(t.base, 'clerk')).body.data.success).toBe(true);
   });
 
-  it('tells the lock in the README as it is: tries, duration, reply text and how to lift it', () => {
-    const readme = readFileSync(new URL('../../../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ');
+  it('tells the lock in the server docs as it is: tries, duration, reply text and how to lift it', () => {
+    const readme = readFileSync(new URL('../../../docs/server.md', import.meta.url), 'utf8').replace(/\s+/g, ' ');
     expect(readme).toContain(`after ${MAX_FAILED_PASSWORDS} wrong passwords in a row`);
     expect(readme).toContain(`refused for ${LOCK_MS / 60_000} minutes`);
     expect(readme).toContain(`"${lockedText('N')}"`);
