@@ -6,14 +6,9 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/harness/chromium';
 import { serveStatic } from './staticServer';
+import { median } from './stats';
 
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export async function benchCompression(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'qelvarin-bench-compression-'));

@@ -17,6 +17,7 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/harness/chromium';
 import { serveStatic } from './staticServer';
 import { DEMO, startBenchApp } from './benchApp';
+import { percentile } from './stats';
 
 const cpuSlowdown = 4;
 const keys = 30;
@@ -37,10 +38,6 @@ declare global {
     __frames?: number[];
     __framesOn?: boolean;
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))] ?? 0;
 }
 
 function summary(values: number[]): string {

@@ -25,6 +25,7 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/harness/chromium';
 import { printTrace, summariseTrace, traced } from './longListTrace';
 import { serveStatic } from './staticServer';
+import { median, percentile } from './stats';
 
 const records = 10_000;
 const cpuSlowdown = 4;
@@ -52,10 +53,6 @@ interface Pass {
   maxRows: number;
   endRows: number;
   scrolled: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))] ?? 0;
 }
 
 interface Figures {
@@ -227,12 +224,6 @@ async function throttledPage(browser: Browser): Promise<Page> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function printRounds(title: string, builds: Build[], rounds: Map<string, Figures[]>): void {

@@ -24,6 +24,7 @@ import {
 } from './startup/measureLoad';
 import { serveStatic } from './staticServer';
 import { DEMO, startBenchApp } from './benchApp';
+import { median } from './stats';
 
 const RUNS = 5;
 /** Quiet time after which the signed-in visit's prefetching counts as done. */
@@ -34,12 +35,6 @@ const AFTER_HOME_MS = 2_000;
 
 const s = (ms: number): string => (ms / 1000).toFixed(2);
 const kB = (bytes: number): string => (bytes / 1024).toFixed(1);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 interface HomeRun {
   homeMs: number;

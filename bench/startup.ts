@@ -10,6 +10,7 @@ import { buildPages } from './startup/buildPages';
 import { CPU_SLOWDOWN, FAST_4G, measureLoad, measureSignIn, SLOW_4G, type LoadResult } from './startup/measureLoad';
 import { serveStatic } from './staticServer';
 import { DEMO, startBenchApp } from './benchApp';
+import { median } from './stats';
 
 const RUNS = 5;
 /** Time given after the form for the idle prefetch to start and finish. */
@@ -19,12 +20,6 @@ const TYPING_MS = 3_000;
 
 const kB = (bytes: number): string => (bytes / 1024).toFixed(1);
 const s = (ms: number): string => (ms / 1000).toFixed(2);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** Gzipped size of the scripts index.html loads or modulepreloads: what comes before anything runs. */
 function entryScripts(distDir: string): { file: string; gzip: number }[] {
