@@ -7,8 +7,9 @@ export function mutationRun(name, { vitestConfig, mutate }) {
     vitest: { configFile: vitestConfig, related: true },
     coverageAnalysis: 'perTest',
     mutate,
-    // Nothing of these is needed by the unit tests; copying them only slows the sandbox down.
-    ignorePatterns: ['/app/android', '/app/ios', '/app/dist', '/bench', '/docs', '/e2e', '/native', '/server/data', '/coverage', '/mutation/reports'],
+    // Nothing of these is needed by the tests the runs pick (docs/ is: a login test reads the server
+    // docs); copying them only slows the sandbox down.
+    ignorePatterns: ['/app/android', '/app/ios', '/app/dist', '/bench', '/e2e', '/native', '/server/data', '/coverage', '/mutation/reports'],
     // The machine is shared: a few workers, not one per core.
     concurrency: 4,
     reporters: ['clear-text', 'progress', 'html', 'json'],
