@@ -160,4 +160,19 @@ describe('WriteKeys', () => {
     late.adopt(kept);
     expect(late.attempt('post', 'proving/public/tip/offs', { reportText: '甲' }).key).toBe('late');
   });
+
+  it("keeps an entry's and an edit's writes apart on the same path, and a key of its own run over one taken back", () => {
+    let made = 0;
+    const keys = new WriteKeys(Date.now, () => `key-${(made += 1)}`);
+    keys.attempt('post', 'proving/mlm/records', { name: '新' });
+    keys.attempt('put', 'proving/mlm/records', { id: 'r1' });
+    keys.attempt('put', 'proving/mlm/records/relation', { id: 'c1' });
+    const edits = keys.unansweredOf('put', 'proving/mlm/records');
+    expect(edits.map((write) => write.key)).toEqual(['key-2']);
+
+    const next = new WriteKeys(Date.now, () => 'own');
+    expect(next.attempt('put', 'proving/mlm/records', { id: 'r1' }).key).toBe('own');
+    next.adopt(edits);
+    expect(next.attempt('put', 'proving/mlm/records', { id: 'r1' }).key).toBe('own');
+  });
 });
