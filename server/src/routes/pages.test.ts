@@ -105,3 +105,20 @@ describe('the built app as served', () => {
     expect(changed.status).toBe(200);
   });
 });
+
+describe('the server without a built app', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(() => t.close());
+
+  it('says how to build it, in a page that needs nothing the page policy refuses', async () => {
+    const reply = await get(t.base, '/');
+    expect(reply.status).toBe(200);
+    expect(String(reply.headers['content-security-policy'])).toContain("style-src 'self';");
+    const page = reply.body.toString('utf8');
+    expect(page).toContain('npm run build');
+    expect(page).not.toMatch(/ style=|<style|<script/);
+  });
+});

@@ -9,11 +9,12 @@ export interface PageDirs {
   downloadsDir: string;
 }
 
+// Shown under the pages' policy, which refuses inline styles: plain markup only.
 const PLACEHOLDER = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Qelvarin</title></head>
-<body style="font-family: sans-serif; padding: 24px; color: #333">
-<h1 style="color: #447EF1">Qelvarin 参考服务器</h1>
+<body>
+<h1>Qelvarin 参考服务器</h1>
 <p>接口地址：<code>/api/</code>。应用尚未构建，请先运行 <code>npm run build</code>，再重新启动服务器。</p>
 </body></html>
 `;
