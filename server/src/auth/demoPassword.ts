@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { keptText } from '../files/privateFolder.js';
 
 const PASSWORD_FILE = 'demo-password';
 const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
@@ -24,13 +24,5 @@ function generatePassword(): string {
  */
 export function resolveDemoPassword(dataDir: string, configured: string | undefined): DemoPassword {
   if (configured !== undefined && configured !== '') return { password: configured, configured: true };
-  const file = join(dataDir, PASSWORD_FILE);
-  if (existsSync(file)) {
-    const stored = readFileSync(file, 'utf8').trim();
-    if (stored !== '') return { password: stored, configured: false };
-  }
-  const password = generatePassword();
-  writeFileSync(file, `${password}\n`, { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return { password, configured: false };
+  return { password: keptText(join(dataDir, PASSWORD_FILE), generatePassword), configured: false };
 }

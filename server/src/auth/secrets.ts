@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { keptText } from '../files/privateFolder.js';
 import { SettingsError } from '../settings.js';
 
 /** HMAC-SHA256 keys shorter than its block's half are guessable far sooner than the hash itself. */
@@ -31,12 +31,8 @@ function checkedLength(secret: string, where: string): string {
 export function resolveSecret(dataDir: string, source: SecretSource, configured: string | undefined): string {
   if (configured !== undefined && configured !== '') return checkedLength(configured, source.setting);
   const file = join(dataDir, source.file);
-  if (existsSync(file)) {
-    const stored = readFileSync(file, 'utf8').trim();
-    if (stored !== '') return checkedLength(stored, `The secret kept in ${file}`);
-  }
-  const secret = randomBytes(48).toString('base64url');
-  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
-  chmodSync(file, 0o600);
-  return secret;
+  return checkedLength(
+    keptText(file, () => randomBytes(48).toString('base64url')),
+    `The secret kept in ${file}`,
+  );
 }

@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, lstatSync, mkdirSync, openSync, readdirSync, type Stats } from 'node:fs';
+import { chmodSync, closeSync, existsSync, lstatSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 
 // The data folder holds the register itself, photos of people and the secrets: nobody but the
@@ -56,4 +56,20 @@ export function preparePrivateFolder(dir: string, subDirs: readonly string[] = [
  */
 export function createPrivateFile(file: string): void {
   closeSync(openSync(file, 'a', PRIVATE_FILE_MODE));
+}
+
+/**
+ * The text kept in `file` of the data folder, or, when it holds none, `make()`'s, kept there for
+ * the owner only so that the next start finds it again.
+ */
+export function keptText(file: string, make: () => string): string {
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored !== '') return stored;
+  }
+  const made = make();
+  writeFileSync(file, `${made}\n`, { mode: PRIVATE_FILE_MODE });
+  // A file left there empty keeps its mode under writeFileSync.
+  chmodSync(file, PRIVATE_FILE_MODE);
+  return made;
 }
