@@ -106,8 +106,10 @@ export class RequestAuditor {
     api.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       const written = request.auditState?.written ?? null;
       const outcome: AuditOutcome = reply.statusCode === 200 ? 'ok' : 'refused';
-      // An "ok" written inside a transaction that then failed was rolled back with it.
-      if (written === 'none' || (written !== null && !(written === 'ok' && outcome === 'refused'))) return payload;
+      // Due when none was written, or when an "ok" was written inside a transaction that then
+      // failed: that row was rolled back with it.
+      const due = written === null || (written === 'ok' && outcome === 'refused');
+      if (!due) return payload;
       const entry = this.entry(request, outcome, {});
       if (entry !== null) await this.trail.writeSoon(entry);
       return payload;
