@@ -47,8 +47,9 @@ function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function draftKeys(prefix = PREFIX): Promise<string[]> {
-  return (await platform().store.keys()).filter((key) => key.startsWith(prefix));
+/** The store's keys of every draft, of any user. */
+async function draftKeys(): Promise<string[]> {
+  return (await platform().store.keys()).filter((key) => key.startsWith(PREFIX));
 }
 
 /**
