@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { ApiError, forbidden } from '../http/envelope.js';
 import { USER_STATE_ACTIVE, type UserRow } from '../store/users.js';
 import type { PermissionCode } from './permissions.js';
+import { sessionEndsAt } from './sessionTokens.js';
 
 export const TOKEN_HEADER = 'vuded-auth';
 const PUBLIC_PREFIX = '/api/unauthorized/';
@@ -52,7 +53,7 @@ export function sessionHook(ctx: AppContext) {
     ctx.audit.actor(request, user);
     const session = ctx.stores.sessions.byId(check.sessionId);
     if (session === null || session.userId !== user.id || session.endedAt !== null) throw new ApiError(401, SESSION_ENDED);
-    if (session.startedAt + ctx.sessionMaxSeconds * 1000 <= ctx.now().getTime()) throw new ApiError(401, SESSION_EXPIRED);
+    if (sessionEndsAt(ctx, session.startedAt) <= ctx.now().getTime()) throw new ApiError(401, SESSION_EXPIRED);
     if (user.state !== USER_STATE_ACTIVE) throw forbidden('账号已停用，请联系管理员');
     const permissions = new Set(ctx.stores.users.permissionsOf(user.id));
     request.session = { user, permissions, token, sessionId: session.id, sessionStartedAt: session.startedAt };

@@ -2,12 +2,17 @@ import type { AppContext } from '../context.js';
 import type { AppInfo, UserRow } from '../store/users.js';
 import { signToken } from './tokens.js';
 
+/** When a session that began at `startedAt` is over, however often it was refreshed (ms). */
+export function sessionEndsAt(ctx: AppContext, startedAt: number): number {
+  return startedAt + ctx.sessionMaxSeconds * 1000;
+}
+
 /**
  * A token of the session that expires after the usual lifetime, or when the session reaches its
  * longest, whichever comes first.
  */
 export function sessionToken(ctx: AppContext, userId: string, sessionId: string, startedAt: number, now = ctx.now()): Promise<string> {
-  const endsAt = Math.floor((startedAt + ctx.sessionMaxSeconds * 1000) / 1000);
+  const endsAt = Math.floor(sessionEndsAt(ctx, startedAt) / 1000);
   const leftSeconds = endsAt - Math.floor(now.getTime() / 1000);
   return signToken({ userId, sessionId }, Math.max(0, Math.min(ctx.tokenTtlSeconds, leftSeconds)), ctx.jwtSecret, now);
 }
