@@ -1,6 +1,6 @@
 // Every main screen through axe-core (WCAG 2 A and AA): nothing is found on any of them but the
 // app's own known colours, which docs/accessibility.md lists with their contrast ratios.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { dialogWith, fillPasswordForm, openApp, smsModeSwitch, switchToPasswordMode, tabLabel } from './harness/app';
 import { axeReport, describeFindings } from './harness/axe';
@@ -159,6 +159,19 @@ function focusedName(page: Page): Promise<string | null> {
   });
 }
 
+/**
+ * Enter on the control in focus opens `opened`, whose dialog `title` takes the focus; a tap on
+ * `close` closes it and the focus is back on `opener`.
+ */
+async function expectFocusInAndBack(page: Page, opened: Locator, title: string, close: string, opener: string): Promise<void> {
+  await page.keyboard.press('Enter');
+  await opened.waitFor();
+  await expect.poll(() => focusedDialog(page), { timeout: 5000 }).toBe(title);
+  await opened.getByText(close, { exact: true }).tap();
+  await opened.waitFor({ state: 'hidden' });
+  await expect.poll(() => focusedName(page), { timeout: 5000 }).toBe(opener);
+}
+
 describe('the focus', () => {
   it('moves into a dialog when it opens and back to the control that opened it when it closes', async () => {
     const { page, server } = session();
@@ -169,13 +182,7 @@ describe('the focus', () => {
     await fillPasswordForm(page, 'officer', server.demoPassword);
     const signIn = page.getByRole('button', { name: '登录', exact: true });
     await signIn.focus();
-    await page.keyboard.press('Enter');
-    const dialog = dialogWith(page, '用户须知');
-    await dialog.waitFor();
-    await expect.poll(() => focusedDialog(page), { timeout: 5000 }).toBe('用户须知');
-    await dialog.getByText('不同意', { exact: true }).tap();
-    await dialog.waitFor({ state: 'hidden' });
-    await expect.poll(() => focusedName(page), { timeout: 5000 }).toBe('登录');
+    await expectFocusInAndBack(page, dialogWith(page, '用户须知'), '用户须知', '不同意', '登录');
   });
 
   it('moves into a wheel picker and back to its row', async () => {
@@ -185,13 +192,8 @@ describe('the focus', () => {
     const row = topPage(page).locator('button[aria-label="性别"]');
     await row.waitFor();
     await row.focus();
-    await page.keyboard.press('Enter');
     const wheel = page.locator('.adm-popup-body:visible').filter({ hasText: '请选择性别' });
-    await wheel.waitFor();
-    await expect.poll(() => focusedDialog(page), { timeout: 5000 }).toBe('请选择性别');
-    await wheel.getByText('取消', { exact: true }).tap();
-    await wheel.waitFor({ state: 'hidden' });
-    await expect.poll(() => focusedName(page), { timeout: 5000 }).toBe('性别');
+    await expectFocusInAndBack(page, wheel, '请选择性别', '取消', '性别');
   });
 });
 
