@@ -156,7 +156,7 @@ const silentCases: [string, (endpoint: Endpoint) => Promise<void> | void, string
     // Nothing tells whether the network is there: the cause stays the server's.
     'with the network state unreadable',
     () => {
-      fake().connectivity = { isConnected: () => Promise.reject(new Error('network state unreadable')) };
+      fake().connectivity.isConnected = () => Promise.reject(new Error('network state unreadable'));
     },
     serverGone,
   ],
@@ -164,7 +164,7 @@ const silentCases: [string, (endpoint: Endpoint) => Promise<void> | void, string
     'with the network state unreadable once the line dropped',
     (endpoint) =>
       void bed.server.on(endpoint.method, endpoint.path, () => {
-        fake().connectivity = { isConnected: () => Promise.reject(new Error('network state unreadable')) };
+        fake().connectivity.isConnected = () => Promise.reject(new Error('network state unreadable'));
         return { status: 502, body: '<html>Bad Gateway</html>' };
       }),
     serverGone,

@@ -18,6 +18,11 @@ export interface ListedKeyValueStore extends KeyValueStore {
 export interface Connectivity {
   /** Whether there is any network at all. */
   isConnected(): Promise<boolean>;
+  /**
+   * Calls `listener` whenever the network comes or goes (the browser's online and offline events,
+   * the phone's network plugin), with whether there is one now. Answers the call that stops listening.
+   */
+  onChange(listener: (connected: boolean) => void): () => void;
 }
 
 export type RunningPlatform = 'android' | 'ios' | 'web';
@@ -183,6 +188,11 @@ export interface AppLifecycle {
    * closed or reloaded tab). Answers the call that stops listening.
    */
   onBackground(listener: () => void): () => void;
+  /**
+   * Calls `listener` whenever the app comes back to the foreground (the page shown again, the
+   * phone's shell resumed). Answers the call that stops listening.
+   */
+  onForeground(listener: () => void): () => void;
 }
 
 export interface DialogHandle {

@@ -223,7 +223,21 @@ export class FakePlatform implements Platform {
     return this.secureStoreImpl;
   }
 
-  connectivity = { isConnected: async () => this.connected };
+  private readonly connectivityListeners = new Set<(connected: boolean) => void>();
+
+  connectivity = {
+    isConnected: async () => this.connected,
+    onChange: (listener: (connected: boolean) => void) => {
+      this.connectivityListeners.add(listener);
+      return () => void this.connectivityListeners.delete(listener);
+    },
+  };
+
+  /** The network comes or goes: `connected` changes and the listeners hear it. */
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.connectivityListeners]) listener(connected);
+  }
   device = { running: () => this.deviceInfo.platform, info: async () => ({ ...this.deviceInfo }) };
   packageInfo = { read: async () => ({ ...this.pkg }) };
 
@@ -295,7 +309,18 @@ export class FakePlatform implements Platform {
       this.backgroundListeners.add(listener);
       return () => void this.backgroundListeners.delete(listener);
     },
+    onForeground: (listener: () => void) => {
+      this.foregroundListeners.add(listener);
+      return () => void this.foregroundListeners.delete(listener);
+    },
   };
+
+  private readonly foregroundListeners = new Set<() => void>();
+
+  /** The user comes back to the app. */
+  comeToForeground(): void {
+    for (const listener of [...this.foregroundListeners]) listener();
+  }
 
   /** The user leaves the app (home button, another app, the tab hidden). */
   goToBackground(): void {

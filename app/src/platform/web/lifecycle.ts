@@ -19,18 +19,38 @@ export function createLifecycle(): AppLifecycle {
       }
     },
     onBackground(listener) {
-      let stop: (() => void) | null = null;
-      let stopped = false;
-      void import('./backgroundEvents').then(
-        ({ listenBackground }) => {
-          if (!stopped) stop = listenBackground(listener);
-        },
-        (error: unknown) => console.error('background events not heard', error),
+      return listenOnceLoaded(
+        () => import('./backgroundEvents').then((m) => m.listenBackground),
+        listener,
+        'background events not heard',
       );
-      return () => {
-        stopped = true;
-        stop?.();
-      };
     },
+    onForeground(listener) {
+      return listenOnceLoaded(
+        () => import('./foregroundEvents').then((m) => m.listenForeground),
+        listener,
+        'foreground events not heard',
+      );
+    },
+  };
+}
+
+/** Listens through code fetched on first use; the answer stops listening, also before it arrived. */
+function listenOnceLoaded(
+  load: () => Promise<(listener: () => void) => () => void>,
+  listener: () => void,
+  failure: string,
+): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void load().then(
+    (listen) => {
+      if (!stopped) stop = listen(listener);
+    },
+    (error: unknown) => console.error(failure, error),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
   };
 }

@@ -1,0 +1,26 @@
+// The app coming back to the foreground, as the page and the phone's shell tell it: the page in
+// sight again (back from another app, the home screen, another tab), and the shell's own resume,
+// since a web view may keep its page "visible" while the app is paused. Loaded on first use.
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNative } from './runtime';
+
+export function listenForeground(listener: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  let resumed: PluginListenerHandle | null = null;
+  let stopped = false;
+  if (isNative()) {
+    void App.addListener('resume', listener).then((handle) => {
+      if (stopped) void handle.remove();
+      else resumed = handle;
+    });
+  }
+  return () => {
+    stopped = true;
+    document.removeEventListener('visibilitychange', onVisibility);
+    void resumed?.remove();
+  };
+}
