@@ -54,7 +54,7 @@ export function sessionHook(ctx: AppContext) {
     const session = ctx.stores.sessions.byId(check.sessionId);
     if (session === null || session.userId !== user.id || session.endedAt !== null) throw new ApiError(401, SESSION_ENDED);
     if (sessionEndsAt(ctx, session.startedAt) <= ctx.now().getTime()) throw new ApiError(401, SESSION_EXPIRED);
-    if (user.state !== USER_STATE_ACTIVE) throw forbidden('账号已停用，请联系管理员');
+    if (user.state !== USER_STATE_ACTIVE) throw new ApiError(403, '账号已停用，请联系管理员');
     const permissions = new Set(ctx.stores.users.permissionsOf(user.id));
     request.session = { user, permissions, token, sessionId: session.id, sessionStartedAt: session.startedAt };
   };

@@ -84,7 +84,7 @@ describe('tip-offs', () => {
     ['no text', { reportText: undefined }, 400],
     ['a photo that was never uploaded', { reportText: 'x', reportImage: 'b'.repeat(32) }, 400],
     ['more than nine photos', { reportText: 'x', reportImage: Array(10).fill('b'.repeat(32)).join(',') }, 400],
-    ['another reporter', { reportText: 'x', createUser: 'c'.repeat(32) }, 403],
+    ['another reporter', { reportText: 'x', createUser: 'c'.repeat(32) }, 400],
   ])('refuses %s', async (_label, body, status) => {
     const before = (await list(citizen)).body.data.total;
     const reply = await send(citizen, body);
@@ -98,7 +98,7 @@ describe('tip-offs', () => {
 
   it("refuses another user's tip-offs", async () => {
     const reply = await list(clerk, { createUser: citizen.id });
-    expect(reply.status).toBe(403);
+    expect(reply.status).toBe(400);
   });
 
   it('searches the text', async () => {
