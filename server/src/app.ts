@@ -20,6 +20,7 @@ import { DEFAULT_MAX_WAIT_MS, admissionHook, registerArrival, type AdmissionOpti
 import { registerCors } from './http/cors.js';
 import { registerErrorHandling } from './http/errorHandler.js';
 import { registerIdempotency } from './http/idempotency.js';
+import { registerNoStore } from './http/noStore.js';
 import { listeningOrigin } from './http/origin.js';
 import { coerceIntegerQuery } from './http/queryCoercion.js';
 import { registerNoSniff, registerPageHeaders } from './http/securityHeaders.js';
@@ -146,6 +147,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   registerErrorHandling(app, now);
   registerCors(app);
   registerNoSniff(app);
+  registerNoStore(app);
   await registerPageHeaders(app);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },

@@ -36,7 +36,6 @@ export function fileRoutes(ctx: AppContext) {
         if (file === null) throw notFound('文件不存在');
         return reply
           .type(file.contentType)
-          .header('Cache-Control', 'private, max-age=86400')
           .header('X-Content-Type-Options', 'nosniff')
           .send(ctx.files.read(file));
       },
