@@ -73,16 +73,21 @@ describe('envelope and routing', () => {
     expect(logged.mock.calls.map(([line]) => String(line))).toEqual(['[error] GET /api/unauthorized/file:']);
   });
 
-  it('lets any origin call the API with the session header', async () => {
-    const preflight = await fetch(`${t.base}/api/sys/user/info`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'vuded-auth' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('VUDED-AUTH');
+  it("lets the phone app's origins call the API with the session header, and no other", async () => {
+    const preflight = (origin: string) =>
+      fetch(`${t.base}/api/sys/user/info`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'vuded-auth' },
+      });
+    for (const origin of ['capacitor://localhost', 'https://localhost']) {
+      const reply = await preflight(origin);
+      expect(reply.status).toBe(204);
+      expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(reply.headers.get('access-control-allow-headers')).toContain('VUDED-AUTH');
+    }
+    expect((await preflight('http://localhost:5173')).headers.get('access-control-allow-origin')).toBeNull();
     const reply = await call(t.base, 'GET', 'unauthorized/app/version/recently', { headers: { Origin: 'http://localhost:5173' } });
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it.each(['/user_agreement.html', '/privacy_pollcy.html'])('serves the agreement page %s', async (path) => {

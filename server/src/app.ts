@@ -73,6 +73,8 @@ export interface AppOptions {
   uploadsPerDay?: number;
   /** Base of the addresses handed out (the update's download); by default where the server listens. */
   publicUrl?: string;
+  /** Origins besides the phone app's own that may call the API from a browser. */
+  corsOrigins?: readonly string[];
 }
 
 export interface QelvarinServer {
@@ -145,7 +147,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   });
   app.decorateRequest('session', null);
   registerErrorHandling(app, now);
-  registerCors(app);
+  await registerCors(app, options.corsOrigins ?? []);
   registerNoSniff(app);
   registerNoStore(app);
   await registerPageHeaders(app);

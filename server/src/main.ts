@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     rateLimitPerMin: settings.rateLimitPerMin,
     uploadsPerDay: settings.uploadsPerDay,
     publicUrl: settings.publicUrl,
+    corsOrigins: settings.corsOrigins,
     sessionMaxSeconds: settings.sessionMaxSeconds,
     smsSecret: settings.smsSecret,
   });

@@ -18,6 +18,7 @@ describe('settings', () => {
       rateLimitPerMin: 20,
       uploadsPerDay: 300,
       publicUrl: undefined,
+      corsOrigins: [],
       sessionMaxSeconds: 43200,
       smsSecret: undefined,
     });
@@ -39,6 +40,7 @@ describe('settings', () => {
         QELVARIN_RATE_LIMIT_PER_MIN: '0',
         QELVARIN_UPLOADS_PER_DAY: '25',
         QELVARIN_PUBLIC_URL: 'https://register.vellmark.example/qelvarin/',
+        QELVARIN_CORS_ORIGINS: 'https://admin.vellmark.example, http://127.0.0.1:5173',
         QELVARIN_SESSION_MAX_S: '3600',
         QELVARIN_SMS_SECRET: 'an-sms-secret-of-thirty-two-bytes',
       },
@@ -57,6 +59,7 @@ describe('settings', () => {
       rateLimitPerMin: 0,
       uploadsPerDay: 25,
       publicUrl: 'https://register.vellmark.example/qelvarin',
+      corsOrigins: ['https://admin.vellmark.example', 'http://127.0.0.1:5173'],
       sessionMaxSeconds: 3600,
       smsSecret: 'an-sms-secret-of-thirty-two-bytes',
     });
@@ -80,6 +83,8 @@ describe('settings', () => {
     [{ QELVARIN_PUBLIC_URL: 'register.vellmark.example' }, /QELVARIN_PUBLIC_URL/],
     [{ QELVARIN_PUBLIC_URL: 'ftp://register.vellmark.example/' }, /QELVARIN_PUBLIC_URL/],
     [{ QELVARIN_PUBLIC_URL: 'https://register.vellmark.example/?next=x' }, /QELVARIN_PUBLIC_URL/],
+    [{ QELVARIN_CORS_ORIGINS: 'https://admin.vellmark.example/' }, /QELVARIN_CORS_ORIGINS/],
+    [{ QELVARIN_CORS_ORIGINS: 'admin.vellmark.example' }, /QELVARIN_CORS_ORIGINS/],
     [{ QELVARIN_SESSION_MAX_S: '12h' }, /QELVARIN_SESSION_MAX_S/],
     [{ QELVARIN_SESSION_MAX_S: '30' }, /QELVARIN_SESSION_MAX_S/],
   ])('refuses %j', (env, message) => {

@@ -17,6 +17,7 @@ export interface Settings {
   rateLimitPerMin: number;
   uploadsPerDay: number;
   publicUrl?: string;
+  corsOrigins: string[];
   sessionMaxSeconds: number;
   smsSecret?: string;
 }
@@ -46,6 +47,17 @@ function urlSetting(name: string, value: string): string {
     throw new SettingsError(`${name} must be an http:// or https:// address without query, fragment or credentials, got "${value}"`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+// "scheme://host[:port]", as a browser sends it in Origin: no path, not even "/".
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#]+$/;
+
+/** Origins separated by commas, each as a browser sends it. */
+function originsSetting(name: string, value: string): string[] {
+  const origins = value.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  const wrong = origins.find((origin) => !ORIGIN.test(origin));
+  if (wrong !== undefined) throw new SettingsError(`${name} must list origins such as https://app.example, without a path, got "${wrong}"`);
+  return origins;
 }
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== '';
@@ -86,6 +98,7 @@ export function readSettings(
     rateLimitPerMin,
     uploadsPerDay,
     publicUrl: present(env.QELVARIN_PUBLIC_URL) ? urlSetting('QELVARIN_PUBLIC_URL', env.QELVARIN_PUBLIC_URL) : undefined,
+    corsOrigins: originsSetting('QELVARIN_CORS_ORIGINS', env.QELVARIN_CORS_ORIGINS ?? ''),
     sessionMaxSeconds,
     smsSecret: present(env.QELVARIN_SMS_SECRET) ? env.QELVARIN_SMS_SECRET : undefined,
   };

@@ -2,7 +2,9 @@
 // an action the user may not take answers 400 with its message, and the session goes on.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHOWCASE_CARD } from '../db/seed.js';
-import { call, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
+import { call, signIn, startServer, type CallOptions, type SignedIn, type TestServer } from '../testing/harness.js';
+
+type Attempt = [method: string, path: string, options: CallOptions];
 
 interface Contact {
   id: string;
@@ -60,13 +62,13 @@ describe('refusal codes', () => {
     {
       label: "deleting another department's contact from one's own record's edit form",
       account: 'newcomer',
-      request: (u: SignedIn) => ['PUT', 'proving/mlm/records/relation', { body: { ...foreignContact, createUser: u.id, updateUser: u.id, state: '删除' } }],
+      request: (u: SignedIn): Attempt => ['PUT', 'proving/mlm/records/relation', { body: { ...foreignContact, createUser: u.id, updateUser: u.id, state: '删除' } }],
       message: '只能修改本部门的记录',
     },
     {
       label: 'a record entered into another department',
       account: 'officer',
-      request: (u: SignedIn) => [
+      request: (u: SignedIn): Attempt => [
         'POST',
         'proving/mlm/records',
         { body: { mlmRecordPeopleCard: SHOWCASE_CARD, createUser: u.id, createDepartment: users.newcomer!.departmentId } },
@@ -76,25 +78,25 @@ describe('refusal codes', () => {
     {
       label: "another department's record opened in the edit form",
       account: 'officer',
-      request: () => ['GET', 'proving/mlm/records/detail', { query: { id: ownRecordId } }],
+      request: (): Attempt => ['GET', 'proving/mlm/records/detail', { query: { id: ownRecordId } }],
       message: '只能查看和修改本部门的记录',
     },
     {
       label: 'a route the user holds no permission for',
       account: 'clerk',
-      request: () => ['POST', 'proving/consult/rows/check/detail/text', { body: { card: SHOWCASE_CARD } }],
+      request: (): Attempt => ['POST', 'proving/consult/rows/check/detail/text', { body: { card: SHOWCASE_CARD } }],
       message: '没有操作权限',
     },
     {
       label: "another user's profile",
       account: 'clerk',
-      request: () => ['GET', 'sys/user/detail', { query: { id: users.officer!.id } }],
+      request: (): Attempt => ['GET', 'sys/user/detail', { query: { id: users.officer!.id } }],
       message: '只能查看本人的资料',
     },
     {
       label: 'a tip-off in the name of another user',
       account: 'citizen',
-      request: () => ['POST', 'proving/public/tip/offs', { body: { reportText: 'x', createUser: users.officer!.id } }],
+      request: (): Attempt => ['POST', 'proving/public/tip/offs', { body: { reportText: 'x', createUser: users.officer!.id } }],
       message: '只能以本人身份提交举报',
     },
   ] as const)('$label answers 400 with its message and keeps the session', async ({ account, request, message }) => {
