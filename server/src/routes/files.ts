@@ -24,7 +24,7 @@ export function fileRoutes(ctx: AppContext) {
       if (contentType === null) throw badRequest(NOT_A_PICTURE);
       checkUploadQuota(ctx.files, user.id, ctx.uploadsPerDay, ctx.now());
       const stored = ctx.files.save(upload.bytes, cleanFileName(upload.filename), contentType, user.id, ctx.now());
-      return ok(ctx, { key: stored.key, size: stored.size, url: fileUrl(request, stored.key), name: stored.name }, '上传成功');
+      return ok(ctx, { key: stored.key, size: stored.size, url: fileUrl(ctx.publicOrigin(), stored.key), name: stored.name }, '上传成功');
     });
 
     app.get<{ Querystring: { id: string } }>(

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { sessionOf } from '../auth/session.js';
 import type { AppContext } from '../context.js';
 import { fileUrl } from '../http/origin.js';
@@ -26,7 +26,7 @@ interface TipOffBody {
 export function tipOffRoutes(ctx: AppContext) {
   const { tipOffs } = ctx.stores;
 
-  function reportRecord(request: FastifyRequest, row: TipOffRow, users: Map<string, TipOffUser | null>): ReportRecord {
+  function reportRecord(row: TipOffRow, users: Map<string, TipOffUser | null>): ReportRecord {
     const userOf = (id: string | null): TipOffUser | null => {
       if (id === null || id === '') return null;
       if (!users.has(id)) users.set(id, tipOffs.user(id));
@@ -45,7 +45,7 @@ export function tipOffRoutes(ctx: AppContext) {
       reportReplyUser: row.reportReplyUser,
       reportUser: userOf(row.createUser),
       replyUser: userOf(row.reportReplyUser),
-      images: row.reportImage === '' ? [] : row.reportImage.split(',').map((key) => fileUrl(request, key)),
+      images: row.reportImage === '' ? [] : row.reportImage.split(',').map((key) => fileUrl(ctx.publicOrigin(), key)),
     };
   }
 
@@ -58,7 +58,7 @@ export function tipOffRoutes(ctx: AppContext) {
         requireSelf(user.id, '只能查看本人的举报记录', request.query.createUser);
         const { records, total } = await tipOffs.page(user.id, request.query, request.signal);
         const users = new Map<string, TipOffUser | null>();
-        return ok(ctx, pageOf(records.map((row) => reportRecord(request, row, users)), total, request.query));
+        return ok(ctx, pageOf(records.map((row) => reportRecord(row, users)), total, request.query));
       },
     );
 

@@ -77,7 +77,7 @@ export function userRoutes(ctx: AppContext) {
 
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/sys/user/info', async (request) => {
-      return ok(ctx, userInfoBean(request, sessionOf(request), ctx.stores.users));
+      return ok(ctx, userInfoBean(ctx.publicOrigin(), sessionOf(request), ctx.stores.users));
     });
 
     app.get<{ Querystring: { id: string } }>(
@@ -86,7 +86,7 @@ export function userRoutes(ctx: AppContext) {
       async (request) => {
         const { user } = sessionOf(request);
         if (request.query.id !== user.id) throw forbidden('只能查看本人的资料');
-        return ok(ctx, userDetailBean(request, user, ctx.stores.users));
+        return ok(ctx, userDetailBean(ctx.publicOrigin(), user, ctx.stores.users));
       },
     );
 
