@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     corsOrigins: settings.corsOrigins,
     sessionMaxSeconds: settings.sessionMaxSeconds,
     smsSecret: settings.smsSecret,
+    keptAnswerDays: settings.keptAnswerDays,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const bound = server.app.server.address();

@@ -21,6 +21,7 @@ describe('settings', () => {
       corsOrigins: [],
       sessionMaxSeconds: 43200,
       smsSecret: undefined,
+      keptAnswerDays: 30,
     });
     expect(DEFAULT_DATA_DIR.endsWith(`server${resolve('/', 'data')}`)).toBe(true);
   });
@@ -43,6 +44,7 @@ describe('settings', () => {
         QELVARIN_CORS_ORIGINS: 'https://admin.vellmark.example, http://127.0.0.1:5173',
         QELVARIN_SESSION_MAX_S: '3600',
         QELVARIN_SMS_SECRET: 'an-sms-secret-of-thirty-two-bytes',
+        QELVARIN_KEPT_ANSWER_DAYS: '90',
       },
       { port: '9100' },
     );
@@ -62,6 +64,7 @@ describe('settings', () => {
       corsOrigins: ['https://admin.vellmark.example', 'http://127.0.0.1:5173'],
       sessionMaxSeconds: 3600,
       smsSecret: 'an-sms-secret-of-thirty-two-bytes',
+      keptAnswerDays: 90,
     });
   });
 
@@ -87,6 +90,7 @@ describe('settings', () => {
     [{ QELVARIN_CORS_ORIGINS: 'admin.vellmark.example' }, /QELVARIN_CORS_ORIGINS/],
     [{ QELVARIN_SESSION_MAX_S: '12h' }, /QELVARIN_SESSION_MAX_S/],
     [{ QELVARIN_SESSION_MAX_S: '30' }, /QELVARIN_SESSION_MAX_S/],
+    [{ QELVARIN_KEPT_ANSWER_DAYS: '0' }, /QELVARIN_KEPT_ANSWER_DAYS/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
