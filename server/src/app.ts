@@ -13,6 +13,7 @@ import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { pageReaders } from './db/pageReaders.js';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './db/seed.js';
+import { PictureAccess } from './files/pictureAccess.js';
 import { preparePrivateFolder } from './files/privateFolder.js';
 import { FileStore, MAX_UPLOAD_BYTES } from './files/storage.js';
 import { DEFAULT_UPLOADS_PER_DAY } from './files/uploadQuota.js';
@@ -122,6 +123,7 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
     db,
     stores,
     files,
+    pictures: new PictureAccess(db),
     smsCodes: new SmsCodes(db, smsSecret),
     smsGateway: options.smsGateway ?? consoleSmsGateway,
     jwtSecret,

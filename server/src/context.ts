@@ -1,6 +1,7 @@
 import type { RequestAuditor } from './audit/requestAudit.js';
 import type { TokenChecker } from './auth/tokens.js';
 import type { Db } from './db/database.js';
+import type { PictureAccess } from './files/pictureAccess.js';
 import type { FileStore } from './files/storage.js';
 import type { SmsCodes } from './sms/codes.js';
 import type { SmsGateway } from './sms/gateway.js';
@@ -11,6 +12,8 @@ export interface AppContext {
   db: Db;
   stores: Stores;
   files: FileStore;
+  /** Who may see or attach which stored picture. */
+  pictures: PictureAccess;
   smsCodes: SmsCodes;
   smsGateway: SmsGateway;
   jwtSecret: string;

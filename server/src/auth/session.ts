@@ -28,6 +28,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route needs at least one of these permission codes. */
     anyPermission?: readonly PermissionCode[];
+    /** A route under "unauthorized/" (kept there for the app's addresses) that needs a session all the same. */
+    signedIn?: boolean;
   }
 }
 
@@ -40,7 +42,7 @@ export function sessionHook(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const route = request.routeOptions.url;
     // Unmatched paths fall through to the 404 handler; public paths need no session.
-    if (route === undefined || route.startsWith(PUBLIC_PREFIX)) return;
+    if (route === undefined || (route.startsWith(PUBLIC_PREFIX) && request.routeOptions.config.signedIn !== true)) return;
     const header = request.headers[TOKEN_HEADER];
     const token = typeof header === 'string' ? header : '';
     if (token === '') throw new ApiError(401, '请先登录');

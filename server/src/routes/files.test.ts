@@ -51,7 +51,7 @@ describe('files', () => {
     expect(Object.keys(bean)).toEqual(['key', 'size', 'url', 'name']);
     expect(bean.key).toMatch(/^[0-9a-f]{32}$/);
     expect(bean).toMatchObject({ size: bytes.length, name: 'shot.jpg', url: `${t.base}/api/unauthorized/file?id=${bean.key}` });
-    const file = await fetch(bean.url);
+    const file = await fetch(bean.url, { headers: { 'VUDED-AUTH': citizen.token } });
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe(contentType);
     expect(Buffer.from(await file.arrayBuffer())).toEqual(bytes);
@@ -150,13 +150,13 @@ describe('files', () => {
     ['a key in capitals', 'F'.repeat(32)],
     ['an empty key', ''],
   ])('answers 404 for %s', async (_label, id) => {
-    const response = await fetch(`${t.base}/api/unauthorized/file?id=${id}`);
+    const response = await fetch(`${t.base}/api/unauthorized/file?id=${id}`, { headers: { 'VUDED-AUTH': citizen.token } });
     expect(response.status).toBe(404);
     expect(((await response.json()) as { code: number }).code).toBe(404);
   });
 
   it('answers 400 when the key is missing', async () => {
-    expect((await fetch(`${t.base}/api/unauthorized/file`)).status).toBe(400);
+    expect((await fetch(`${t.base}/api/unauthorized/file`, { headers: { 'VUDED-AUTH': citizen.token } })).status).toBe(400);
   });
 });
 

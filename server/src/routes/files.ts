@@ -29,10 +29,12 @@ export function fileRoutes(ctx: AppContext) {
 
     app.get<{ Querystring: { id: string } }>(
       '/unauthorized/file',
-      { schema: { querystring: objectSchema({ id: text(200) }, ['id']) } },
+      // Pictures are person data: served to a signed-in user who may see what they belong to.
+      { config: { signedIn: true }, schema: { querystring: objectSchema({ id: text(200) }, ['id']) } },
       async (request, reply) => {
-        // Keys are looked up in the database, never used as a path as given.
-        const file = ctx.files.find(request.query.id);
+        // Keys are looked up in the database, never used as a path as given. A picture the user
+        // may not see answers as one that does not exist.
+        const file = ctx.pictures.mayUse(sessionOf(request), request.query.id, 'see') ? ctx.files.find(request.query.id) : null;
         if (file === null) throw notFound('文件不存在');
         return reply
           .type(file.contentType)

@@ -1,4 +1,3 @@
-import type { FileStore } from '../files/storage.js';
 import { badRequest } from '../http/envelope.js';
 import { labelOf } from '../http/fieldLabels.js';
 import { nullableText, type JsonSchema } from '../http/schemas.js';
@@ -7,7 +6,7 @@ import { RECORD_FORM_KEYS, type RecordForm, type RecordFormKey } from '../store/
 import { validIdNumber } from '../util/idCard.js';
 import { validMobile } from '../util/mobile.js';
 import { orNull } from './given.js';
-import { checkedImageKeys } from './imageKeys.js';
+import { checkedImageKeys, type Attachable } from './imageKeys.js';
 
 export type RecordBody = Partial<Record<RecordFormKey, string | null>> & {
   createUser?: string | null;
@@ -58,7 +57,7 @@ const DATE_TIME = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01]) ([01]\d|2[0-3]):
 export function checkedRecordForm(
   body: RecordBody,
   dicts: DictStore,
-  files: FileStore,
+  attachable: Attachable,
 ): { form: RecordForm; image: string } {
   const value = (key: RecordFormKey): string | null => orNull(body[key]);
   for (const key of RECORD_FORM_KEYS) {
@@ -74,5 +73,5 @@ export function checkedRecordForm(
     if (key === 'mlmRecordComeMethod' && !dicts.has(DICT_TYPES.comeMethod, v)) throw badRequest('来Vellmark交通方式不存在');
   }
   const form = Object.fromEntries(RECORD_FORM_KEYS.map((key) => [key, value(key)])) as RecordForm;
-  return { form, image: checkedImageKeys(body.mlmRecordImage, files) };
+  return { form, image: checkedImageKeys(body.mlmRecordImage, attachable) };
 }

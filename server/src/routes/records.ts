@@ -12,6 +12,7 @@ import { validMobile } from '../util/mobile.js';
 import { pageOf, type PageQuery } from '../util/paging.js';
 import { checkedRecordForm, recordFormProperties, type RecordBody } from './recordForm.js';
 import { given, orNull } from './given.js';
+import { attachableBy } from './imageKeys.js';
 import { requireSelf } from './requireSelf.js';
 
 /** `updateTime`: the record's version the edit started from, as the detail gave it. */
@@ -144,7 +145,7 @@ export function recordRoutes(ctx: AppContext) {
         if (given(request.body.createDepartment) && request.body.createDepartment !== department) {
           throw forbidden('只能录入到本人所在的部门');
         }
-        const { form, image } = checkedRecordForm(request.body, ctx.stores.dicts, ctx.files);
+        const { form, image } = checkedRecordForm(request.body, ctx.stores.dicts, attachableBy(ctx.pictures, session));
         ctx.db.transaction(() => {
           const id = records.insert(form, image, session.user.id, department, ctx.now());
           ctx.audit.write(request, 'ok', { card: form.mlmRecordPeopleCard, recordId: id });
@@ -169,7 +170,7 @@ export function recordRoutes(ctx: AppContext) {
           throw forbidden(NOT_OWN_DEPARTMENT);
         }
         const existing = ownDepartmentRecord(session, request.body.id);
-        const { form, image } = checkedRecordForm(request.body, ctx.stores.dicts, ctx.files);
+        const { form, image } = checkedRecordForm(request.body, ctx.stores.dicts, attachableBy(ctx.pictures, session));
         const startedFrom = request.body.updateTime;
         ctx.db.transaction(() => {
           // An edit of a version changed since would silently undo the other change.

@@ -6,7 +6,7 @@ import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
 import type { TipOffRow, TipOffUser } from '../store/tipOffs.js';
 import { pageOf, type PageQuery } from '../util/paging.js';
-import { checkedImageKeys } from './imageKeys.js';
+import { attachableBy, checkedImageKeys } from './imageKeys.js';
 import { requireSelf } from './requireSelf.js';
 
 export const MAX_REPORT_TEXT = 1000;
@@ -74,10 +74,11 @@ export function tipOffRoutes(ctx: AppContext) {
         },
       },
       async (request) => {
-        const { user } = sessionOf(request);
+        const session = sessionOf(request);
+        const { user } = session;
         const { createUser, reportText, reportImage } = request.body;
         requireSelf(user.id, '只能以本人身份提交举报', createUser);
-        const images = checkedImageKeys(reportImage, ctx.files);
+        const images = checkedImageKeys(reportImage, attachableBy(ctx.pictures, session));
         ctx.db.transaction(() => {
           const id = tipOffs.insert(user.id, reportText, images, ctx.now());
           ctx.audit.write(request, 'ok', { recordId: id });

@@ -120,8 +120,8 @@ describe('changing one\'s own profile', () => {
     expect(after.sysUserAvatarUrl).toBe(`${t.base}/api/unauthorized/file?id=${key}`);
     const info = await call<{ avatar: string }>(t.base, 'GET', 'sys/user/info', { token: newcomer.token });
     expect(info.body.data.avatar).toBe(after.sysUserAvatarUrl);
-    // The address serves the picture without a session.
-    const picture = await fetch(info.body.data.avatar);
+    // The address serves the picture to its own user's session.
+    const picture = await fetch(info.body.data.avatar, { headers: { 'VUDED-AUTH': newcomer.token } });
     expect(picture.status).toBe(200);
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(JPEG_PICTURE);
   });

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/passwords.js';
-import { sessionOf } from '../auth/session.js';
+import { sessionOf, type Session } from '../auth/session.js';
 import { sessionToken } from '../auth/sessionTokens.js';
 import type { AppContext } from '../context.js';
 import { badRequest, forbidden } from '../http/envelope.js';
 import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, text } from '../http/schemas.js';
-import type { PersonalChanges, UserRow } from '../store/users.js';
+import type { PersonalChanges } from '../store/users.js';
 import { validIdNumber } from '../util/idCard.js';
 import { given } from './given.js';
 import { requireSelf } from './requireSelf.js';
@@ -46,7 +46,9 @@ function changesPassword(request: FastifyRequest): 'password.change' | null {
 
 export function userRoutes(ctx: AppContext) {
   // Checks everything before anything is written, so a refused change changes nothing.
-  async function personalChanges(user: UserRow, body: PersonalBody): Promise<PersonalChanges> {
+  async function personalChanges(session: Session, body: PersonalBody): Promise<PersonalChanges> {
+    const { user } = session;
+    const attachable = (key: string): boolean => ctx.pictures.mayUse(session, key, 'attach');
     requireSelf(user.id, '只能修改本人的资料', body.id, body.createUser, body.updateUser);
     if (given(body.sysUserAccount) && body.sysUserAccount !== user.sysUserAccount) throw badRequest('账号不能修改');
     // The mobile is what the SMS check of a password change proves; a new one could not be proven here.
@@ -58,11 +60,11 @@ export function userRoutes(ctx: AppContext) {
       changes.sysUserCard = body.sysUserCard;
     }
     if (given(body.sysUserCardImage)) {
-      if (!ctx.files.exists(body.sysUserCardImage)) throw badRequest('身份证照片不存在，请重新上传');
+      if (!attachable(body.sysUserCardImage)) throw badRequest('身份证照片不存在，请重新上传');
       changes.sysUserCardImage = body.sysUserCardImage;
     }
     if (given(body.sysUserAvatar)) {
-      if (!ctx.files.exists(body.sysUserAvatar)) throw badRequest('头像图片不存在，请重新上传');
+      if (!attachable(body.sysUserAvatar)) throw badRequest('头像图片不存在，请重新上传');
       changes.sysUserAvatar = body.sysUserAvatar;
     }
     if (body.sysUserPassword !== undefined && body.sysUserPassword !== null) {
@@ -107,8 +109,9 @@ export function userRoutes(ctx: AppContext) {
     });
 
     app.put<{ Body: PersonalBody }>('/sys/user/personal', { config: { audit: changesPassword }, schema: { body: personalSchema } }, async (request) => {
-      const { user, sessionId } = sessionOf(request);
-      const changes = await personalChanges(user, request.body);
+      const session = sessionOf(request);
+      const { user, sessionId } = session;
+      const changes = await personalChanges(session, request.body);
       ctx.db.transaction(() => {
         // Hashing yielded to other requests: check the window again so one verification allows one change.
         if (changes.passwordHash !== undefined) {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import { newId } from '../util/ids.js';
 
-export type SessionEnd = 'logout' | 'password';
+export type SessionEnd = 'logout' | 'password' | 'disabled';
 
 export interface SessionRow {
   id: string;

@@ -1,0 +1,69 @@
+// Which stored pictures hang on which record, tip-off or user, kept by the database itself: the
+// triggers below follow every write of the photo columns, the seeds' and imports' included. A
+// picture is served and may be attached according to these links; one without links is an upload
+// not yet used (or no longer used) and goes after its grace time.
+
+const ACTIVE_USER = "'正常'";
+
+/** Links for a column of keys joined with ","; keys are hex, so they need no quoting in JSON. */
+const keysOf = (column: string): string => `json_each('["' || replace(${column}, ',', '","') || '"]')`;
+
+function listTriggers(table: string, column: string, kind: string): string {
+  const link = (row: string): string =>
+    `INSERT OR IGNORE INTO file_links (fileKey, kind, owner)
+       SELECT value, '${kind}', ${row}.id FROM ${keysOf(`${row}.${column}`)} WHERE value <> '';`;
+  return `
+  CREATE TRIGGER ${table}_links_insert AFTER INSERT ON ${table} WHEN NEW.${column} <> '' BEGIN
+    ${link('NEW')}
+  END;
+  CREATE TRIGGER ${table}_links_update AFTER UPDATE OF ${column} ON ${table} BEGIN
+    DELETE FROM file_links WHERE kind = '${kind}' AND owner = OLD.id;
+    ${link('NEW')}
+  END;
+  CREATE TRIGGER ${table}_links_delete AFTER DELETE ON ${table} BEGIN
+    DELETE FROM file_links WHERE kind = '${kind}' AND owner = OLD.id;
+  END;
+  INSERT OR IGNORE INTO file_links (fileKey, kind, owner)
+    SELECT j.value, '${kind}', r.id FROM ${table} r, ${keysOf(`r.${column}`)} j WHERE r.${column} <> '' AND j.value <> '';
+  `;
+}
+
+function userPictureTriggers(column: string, kind: string): string {
+  const link = `INSERT OR IGNORE INTO file_links (fileKey, kind, owner) SELECT NEW.${column}, '${kind}', NEW.id WHERE NEW.${column} <> '';`;
+  return `
+  CREATE TRIGGER users_${kind}_insert AFTER INSERT ON users BEGIN
+    ${link}
+  END;
+  CREATE TRIGGER users_${kind}_update AFTER UPDATE OF ${column} ON users BEGIN
+    DELETE FROM file_links WHERE kind = '${kind}' AND owner = OLD.id;
+    ${link}
+  END;
+  CREATE TRIGGER users_${kind}_delete AFTER DELETE ON users BEGIN
+    DELETE FROM file_links WHERE kind = '${kind}' AND owner = OLD.id;
+  END;
+  INSERT OR IGNORE INTO file_links (fileKey, kind, owner) SELECT ${column}, '${kind}', id FROM users WHERE ${column} <> '';
+  `;
+}
+
+export const FILE_LINKS_MIGRATION = `
+  CREATE TABLE file_links (
+    fileKey TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    owner TEXT NOT NULL,
+    PRIMARY KEY (fileKey, kind, owner)
+  ) WITHOUT ROWID;
+  CREATE INDEX file_links_owner ON file_links (kind, owner);
+  ${listTriggers('mlm_records', 'mlmRecordImage', 'record')}
+  ${listTriggers('tip_offs', 'reportImage', 'tipoff')}
+  ${userPictureTriggers('sysUserAvatar', 'avatar')}
+  ${userPictureTriggers('sysUserCardImage', 'idcard')}
+  CREATE INDEX files_created ON files (createTime);
+
+  -- A disabled account's tokens are refused while it is disabled; when it is enabled again, the
+  -- sessions it had are over, so enabling it never brings an old token back.
+  CREATE TRIGGER users_enabled_ends_sessions AFTER UPDATE OF state ON users
+    WHEN OLD.state <> ${ACTIVE_USER} AND NEW.state = ${ACTIVE_USER} BEGIN
+    UPDATE sessions SET endedAt = CAST(unixepoch('subsec') * 1000 AS INTEGER), endReason = 'disabled'
+      WHERE userId = NEW.id AND endedAt IS NULL;
+  END;
+`;
