@@ -13,7 +13,8 @@ interface Link {
 
 /**
  * Who may use a stored picture. A picture belongs to what it hangs on (`file_links`): a record's
- * photos to the users who may see that record's details, a tip-off's to its sender (and, to be
+ * photos to the users who may see that record's details (its department's officers, and those
+ * whose detail check shows it: the permission and a real-name registration), a tip-off's to its sender (and, to be
  * seen, to the officers), an avatar or ID-card scan to its own user. One that hangs on nothing
  * yet is its uploader's alone. Attaching follows the same rules, without the officers' view of
  * tip-offs: a key may be attached by its uploader, or where it already hangs on something the user
@@ -35,6 +36,8 @@ export class PictureAccess {
     const { user, permissions } = session;
     switch (link.kind) {
       case 'record': {
+        // The detail check shows a recorded person's records of every department, photos included.
+        if (use === 'see' && permissions.has(PERMISSIONS.checkDetail) && user.sysUserCard !== '') return true;
         if (!permissions.has(PERMISSIONS.records) || user.sysUserDepartment === null) return false;
         const department = this.db.prepare('SELECT createDepartment FROM mlm_records WHERE id = ?').pluck().get(link.owner);
         return department === user.sysUserDepartment;
