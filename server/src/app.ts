@@ -17,6 +17,7 @@ import { PictureAccess } from './files/pictureAccess.js';
 import { preparePrivateFolder } from './files/privateFolder.js';
 import { FileStore, MAX_UPLOAD_BYTES } from './files/storage.js';
 import { DEFAULT_UPLOADS_PER_DAY } from './files/uploadQuota.js';
+import { startUploadSweep } from './files/uploadSweep.js';
 import { DEFAULT_MAX_WAIT_MS, admissionHook, registerArrival, type AdmissionOptions } from './http/admission.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorHandling } from './http/errorHandler.js';
@@ -144,7 +145,9 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
     clock: options.waitClock ?? (() => performance.now()),
   };
   registerArrival(app, admission);
+  const stopUploadSweep = startUploadSweep(files, now);
   app.addHook('onClose', async () => {
+    stopUploadSweep();
     await auditTrail.close();
     await pages.close();
     db.close();

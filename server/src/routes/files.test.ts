@@ -213,3 +213,41 @@ describe('uploads a day', () => {
     }
   });
 });
+
+describe('uploads attached to nothing', () => {
+  const DAY = 24 * 3600_000;
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const upload = async (token: string): Promise<string> => {
+    const form = new FormData();
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png');
+    const response = await fetch(`${t.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': token }, body: form });
+    return ((await response.json()) as { data: { key: string } }).data.key;
+  };
+  const stored = (key: string): boolean =>
+    t.rows('SELECT 1 FROM files WHERE fileKey = ?', key).length === 1 && readdirSync(join(t.dataDir, 'uploads')).includes(key);
+
+  it('are removed at a start 30 days after their upload, never sooner; attached ones stay', async () => {
+    const citizen = await signIn(t.base, 'citizen');
+    const loose = await upload(citizen.token);
+    const sent = await upload(citizen.token);
+    await call(t.base, 'POST', 'proving/public/tip/offs', { token: citizen.token, body: { createUser: citizen.id, reportText: '线索', reportImage: sent } });
+    const filesBefore = t.rows('SELECT fileKey FROM files').length;
+
+    for (const days of [1, 29, 30]) {
+      t = await t.restart({ now: () => new Date(Date.now() + days * DAY) });
+      expect(stored(loose)).toBe(true);
+    }
+    t = await t.restart({ now: () => new Date(Date.now() + 32 * DAY) });
+    expect(stored(loose)).toBe(false);
+    expect(stored(sent)).toBe(true);
+    // The seed's photos all hang on records and tip-offs.
+    expect(t.rows('SELECT fileKey FROM files')).toHaveLength(filesBefore - 1);
+  });
+});
