@@ -176,12 +176,17 @@ export function recordRoutes(ctx: AppContext) {
           // An edit of a version changed since would silently undo the other change.
           if (given(startedFrom) && records.versionOf(existing.id) !== startedFrom) throw new ApiError(409, CHANGED_SINCE);
           records.update(existing.id, form, image, session.user.id, ctx.now());
-          // Contacts are keyed by the offender's ID number; keep them with the record when it is corrected.
+          // Contacts are keyed by the offender's ID number. When the department corrects the number
+          // of its last record of that person, its own contacts move with the record, each on the
+          // trail; another department's contacts belong to that department's records and stay.
           const oldCard = existing.mlmRecordPeopleCard;
-          if (form.mlmRecordPeopleCard !== oldCard && !records.onRegister(oldCard)) {
-            relations.moveMain(oldCard, form.mlmRecordPeopleCard);
+          const newCard = form.mlmRecordPeopleCard;
+          if (newCard !== oldCard && !records.departmentsWithCard(oldCard).includes(department)) {
+            for (const id of relations.moveMainOf(department, oldCard, newCard, session.user.id, ctx.now())) {
+              ctx.audit.write(request, 'ok', { action: 'relation.update', card: newCard, recordId: id });
+            }
           }
-          ctx.audit.write(request, 'ok', { card: form.mlmRecordPeopleCard, recordId: existing.id });
+          ctx.audit.write(request, 'ok', { card: newCard, recordId: existing.id });
         })();
         return ok(ctx, true, '修改成功');
       },
