@@ -5,13 +5,22 @@ import type { AppContext } from '../context.js';
 import { badRequest } from '../http/envelope.js';
 import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
-import { validIdNumber } from '../util/idCard.js';
+import { normalIdNumber } from '../util/idCard.js';
 import { pageOf, type PageQuery } from '../util/paging.js';
+import { BAD_PERSON_NAME, validPersonName } from '../util/personName.js';
 import { requireSelf } from './requireSelf.js';
 
+/** The number in its 18-character form, as records store it: a 15-digit one finds its person too. */
 function checkedCard(card: string): string {
-  if (!validIdNumber(card)) throw badRequest('身份证号码有误，请检查');
-  return card;
+  const full = normalIdNumber(card);
+  if (full === null) throw badRequest('身份证号码有误，请检查');
+  return full;
+}
+
+function checkedName(name: string | null | undefined): string {
+  if (name === undefined || name === null || name === '') return '';
+  if (!validPersonName(name)) throw badRequest(BAD_PERSON_NAME);
+  return name;
 }
 
 export function consultRoutes(ctx: AppContext) {
@@ -27,9 +36,10 @@ export function consultRoutes(ctx: AppContext) {
       async (request) => {
         const { user } = sessionOf(request);
         const card = checkedCard(request.body.card);
+        const name = checkedName(request.body.name);
         const onRegister = records.onRegister(card);
         ctx.db.transaction(() => {
-          consultations.insert(user.id, card, request.body.name ?? '', onRegister, ctx.now());
+          consultations.insert(user.id, card, name, onRegister, ctx.now());
           ctx.audit.write(request, 'ok', { card });
         })();
         return ok(ctx, onRegister);

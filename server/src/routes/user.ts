@@ -7,7 +7,7 @@ import { badRequest, forbidden } from '../http/envelope.js';
 import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, text } from '../http/schemas.js';
 import type { PersonalChanges } from '../store/users.js';
-import { validIdNumber } from '../util/idCard.js';
+import { normalIdNumber } from '../util/idCard.js';
 import { given } from './given.js';
 import { requireSelf } from './requireSelf.js';
 import { userDetailBean, userInfoBean } from './userBeans.js';
@@ -56,8 +56,9 @@ export function userRoutes(ctx: AppContext) {
     const changes: PersonalChanges = {};
     if (given(body.sysUserName)) changes.sysUserName = body.sysUserName;
     if (given(body.sysUserCard)) {
-      if (!validIdNumber(body.sysUserCard)) throw badRequest('身份证号码有误，请检查');
-      changes.sysUserCard = body.sysUserCard;
+      const card = normalIdNumber(body.sysUserCard);
+      if (card === null) throw badRequest('身份证号码有误，请检查');
+      changes.sysUserCard = card;
     }
     if (given(body.sysUserCardImage)) {
       if (!attachable(body.sysUserCardImage)) throw badRequest('身份证照片不存在，请重新上传');
