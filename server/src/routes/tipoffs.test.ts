@@ -11,7 +11,7 @@ const USER_KEYS = [
   'sysUserDepartment', 'sysUserAppOs', 'sysUserAppVersion', 'sysUserAppCategory',
 ];
 
-type Report = Record<string, unknown> & { images: string[]; reportUser: { id: string } | null; replyUser: { id: string } | null };
+type Report = Record<string, unknown> & { images: string[]; reportUser: Record<string, string> | null; replyUser: Record<string, string> | null };
 interface ReportPage {
   records: Report[];
   total: number;
@@ -47,7 +47,20 @@ describe('tip-offs', () => {
     }
     const replied = records.filter((r) => r.reportReply !== '');
     expect(replied.length).toBeGreaterThan(0);
-    for (const record of replied) expect(record.replyUser!.id).toBe(record.reportReplyUser);
+    for (const record of replied) {
+      // The replying officer as a citizen may see them: a name, a department's name and when.
+      expect(record.replyUser).toEqual({
+        ...Object.fromEntries(USER_KEYS.map((key) => [key, ''])),
+        sysUserName: '林振华',
+        sysUserDepartment: 'Vellmark市公安局经侦支队',
+        createTime: record.updateTime,
+        updateTime: record.updateTime,
+      });
+      expect([record.reportReplyUser, record.updateUser]).toEqual(['', '']);
+    }
+    for (const record of records) {
+      expect(record.reportUser).toMatchObject({ id: citizen.id, sysUserDepartment: '', sysUserAppOs: '', sysUserAppVersion: '', createTime: record.createTime });
+    }
     for (const record of records.filter((r) => r.reportReply === '')) expect(record.replyUser).toBeNull();
     const image = await fetch(records.find((r) => r.images.length > 0)!.images[0]!, { headers: { 'VUDED-AUTH': citizen.token } });
     expect(image.headers.get('content-type')).toBe('image/png');
