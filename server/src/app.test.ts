@@ -65,7 +65,7 @@ describe('envelope and routing', () => {
     const upload = await fetch(`${t.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': officer.token }, body: form });
     const key = ((await upload.json()) as { data: { key: string } }).data.key;
     rmSync(join(t.dataDir, 'uploads', key));
-    const response = await fetch(`${t.base}/api/unauthorized/file?id=${key}`);
+    const response = await fetch(`${t.base}/api/unauthorized/file?id=${key}`, { headers: { 'VUDED-AUTH': officer.token } });
     expect(response.status).toBe(500);
     const body = (await response.json()) as { code: number; message: string };
     expect(body.code).toBe(500);
@@ -156,7 +156,9 @@ describe('a restart on the same data folder', () => {
     });
     expect(page.status).toBe(200);
     expect(page.body.data.records[0]!.reportText).toBe('重启前的举报');
-    const image = await fetch(page.body.data.records[0]!.images[0]!.replace(/^http:\/\/[^/]+/, second.base));
+    const image = await fetch(page.body.data.records[0]!.images[0]!.replace(/^http:\/\/[^/]+/, second.base), {
+      headers: { 'VUDED-AUTH': officer.token },
+    });
     expect(image.status).toBe(200);
     expect((await passwordLogin(second.base, 'officer')).body.data.success).toBe(true);
   });

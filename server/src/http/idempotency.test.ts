@@ -61,6 +61,8 @@ describe('a write sent again with its Idempotency-Key', () => {
       expect((await send()).body.code).toBe(403);
     } finally {
       t.sql('UPDATE users SET state = ? WHERE id = ?', USER_STATE_ACTIVE, citizen.id);
+      // Enabling the account again ended the sessions it had.
+      citizen = await signIn(t.base, 'citizen');
     }
   });
 
