@@ -5,8 +5,14 @@
 
 const ACTIVE_USER = "'正常'";
 
-/** Links for a column of keys joined with ","; keys are hex, so they need no quoting in JSON. */
-const keysOf = (column: string): string => `json_each('["' || replace(${column}, ',', '","') || '"]')`;
+/**
+ * The keys of a column of keys joined with ",", as rows of `json_each`. Keys are hex and need no
+ * quoting; a value that does not make a JSON list this way (no key of this server) links nothing.
+ */
+const keysOf = (column: string): string => {
+  const list = `'["' || replace(${column}, ',', '","') || '"]'`;
+  return `json_each(CASE WHEN json_valid(${list}) THEN ${list} ELSE '[]' END)`;
+};
 
 function listTriggers(table: string, column: string, kind: string): string {
   const link = (row: string): string =>
