@@ -88,7 +88,7 @@ describe('the record edit form', () => {
     expect(keys.slice(0, -1)).toEqual(before.slice(1));
     const added = keys.at(-1)!;
     expect(before).not.toContain(added);
-    expect(readJpeg(await storedFile(server, added))).toEqual({ exif: false, width: 600, height: 400 });
+    expect(readJpeg(await storedFile(server, added, token))).toEqual({ exif: false, width: 600, height: 400 });
     expect(await toasts(page)).toEqual(['修改成功']);
   });
 
