@@ -15,8 +15,10 @@ import { readEnvelope, type Envelope } from './api/envelope';
 import { environments, productionLabel } from './api/environments';
 import { installHooks } from './api/hooks';
 import { HttpClient, type HttpResponse } from './api/httpClient';
+import { fetchPicture, isUnderBase } from './api/pictureFetch';
 import { RefreshCheck } from './api/refreshCheck';
 import { readReply, serverFailureMessage, toldCause, toldUser, type ReplyOutcome } from './api/replyOutcome';
+import { SessionPictures } from './api/sessionPictures';
 import { signInSequence } from './api/signInSequence';
 import { toastMessage } from './api/toastMessage';
 import { isKeyedWrite } from './api/keyedWrite';
@@ -58,6 +60,17 @@ class ApiManagerImpl {
     import('./api/writeKeys').then((m) => ({ keys: new m.WriteKeys(), header: m.writeKeyHeader })),
   );
   private readonly background = new Set<Promise<unknown>>();
+  /** The server's pictures the screens show, fetched with the session; none outlives it. */
+  readonly pictures = new SessionPictures({
+    withSession: (address) => isUnderBase(address, this.baseUrl),
+    fetch: (address) => {
+      if (this.client === null) return Promise.resolve(null);
+      // Also when no screen waits for it any more (it closed meanwhile).
+      const picture = fetchPicture(this.client, address);
+      this._inBackground(picture);
+      return picture;
+    },
+  });
 
   initClient(): void {
     // Every HTTP status is a reply; the envelope's "code" decides. The session travels in its own
@@ -113,7 +126,7 @@ class ApiManagerImpl {
     return outcome;
   }
 
-  /** Where the server delivers the stored file `id`; such a request carries no token. */
+  /** Where the server delivers the stored file `id`, to a session that may see it (see `pictures`). */
   getFile(id: string): string {
     // Encoded so that an id can never add members to the query.
     const address = this.baseUrl + 'unauthorized/file?id=' + encodeURIComponent(id);
@@ -135,6 +148,7 @@ class ApiManagerImpl {
 
   async logOut(): Promise<void> {
     this.authToken = '';
+    this.pictures.clear();
     await CacheManager().saveToken('');
     AppManager().logOut();
   }

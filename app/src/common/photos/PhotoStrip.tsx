@@ -6,6 +6,7 @@ import { Colors } from '../../base/GlobalConfig';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { Items } from '../items/Items';
 import { TextItems } from '../items/TextItems';
+import { ServerImage } from './ServerImage';
 import { TempImage } from './TempImage';
 
 const pt = ScreenAdapt.getPt;
@@ -107,7 +108,7 @@ export function PhotoStrip(props: PhotoStripProps): ReactElement {
             onClick={() => props.onOpenStored?.(photo.url)}
             style={{ border: 'none', padding: 0, width: '100%', height: '100%', background: 'none', cursor: 'pointer' }}
           >
-            <img src={photo.url} alt="" style={pictureStyle} />
+            <ServerImage url={photo.url} style={pictureStyle} />
           </button>
           <RemoveButton onClick={() => props.onRemoveStored?.(photo.key)} />
         </Tile>

@@ -1,5 +1,6 @@
 // Requests from the browser and the WebView go through XMLHttpRequest: unlike fetch, it tells
-// how much of an upload has gone out (the photo overlay's bar).
+// how much of an upload has gone out (the photo overlay's bar). A picture comes as a Blob of the
+// reply's content type, kept in memory.
 import { networkError, timeoutError } from '../httpErrors';
 import type { HttpAnswer, HttpExchange, HttpTransport } from '../types';
 
@@ -8,9 +9,11 @@ function send(exchange: HttpExchange): Promise<HttpAnswer> {
     const xhr = new XMLHttpRequest();
     xhr.open(exchange.method, exchange.url, true);
     xhr.timeout = exchange.timeoutMs;
-    xhr.responseType = 'text';
+    const bytes = exchange.answerAs === 'bytes';
+    xhr.responseType = bytes ? 'blob' : 'text';
     for (const [name, value] of Object.entries(exchange.headers)) xhr.setRequestHeader(name, value);
-    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onload = () =>
+      resolve(bytes ? { status: xhr.status, text: '', bytes: xhr.response as Blob } : { status: xhr.status, text: xhr.responseText });
     xhr.onerror = () => reject(networkError());
     xhr.onabort = () => reject(new Error('Request aborted'));
     xhr.ontimeout = () => reject(timeoutError(exchange.timeoutMs));
