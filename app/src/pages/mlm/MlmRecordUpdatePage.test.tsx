@@ -242,10 +242,26 @@ describe('the record edit form', () => {
     await user.click(within(section('上线名单')).getByText('删除'));
     await waitFor(() => expect(fake().toasts).toEqual(['删除成功', '删除失败']));
     expect(names('上线名单')).toEqual(['关联人员 上线甲']);
-    answer = refused(403, '只能修改本部门的记录');
+  });
+
+  it('a delete the server refuses (another department\'s contact) shows its message; the card, the form and the session stay', async () => {
+    signInAs('u1', { department: { id: 'dep-1' } });
+    const token = tokenExpiringIn(3600);
+    ApiManager().setToken(token);
+    serveRecord();
+    bed.server.on('PUT', 'proving/mlm/records/relation', refused(400, '只能修改本部门的记录', 400));
+    const user = formUser();
+    const { popped } = await openRecord();
+    let closed = false;
+    void popped.then(() => (closed = true));
     await user.click(within(section('上线名单')).getByText('删除'));
-    await waitFor(() => expect(fake().toasts).toContain('只能修改本部门的记录'));
+    await waitFor(() => expect(fake().toasts).toEqual(['只能修改本部门的记录']));
+    expect(fake().loadingEvents).toEqual(['show:删除处理中...', 'dismiss']);
     expect(names('上线名单')).toEqual(['关联人员 上线甲']);
+    expect(screen.getByText('确认并提交')).toBeTruthy();
+    expect(ApiManager().authToken).toBe(token);
+    expect(fake().nav.routes.map((route) => route.page)).toEqual(['the edit page']);
+    expect(closed).toBe(false);
   });
 
   it.each([
