@@ -29,16 +29,25 @@ function watchPictures(page: Page): PictureRequest[] {
   return seen;
 }
 
-/** Whether the page can still read the bytes under each address. */
+/** The session a token belongs to (none for no token). */
+function sessionIdOf(token: string | undefined): unknown {
+  if (token === undefined) return undefined;
+  return (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as { sid?: unknown }).sid;
+}
+
+/** Whether the page can still show the bytes under each address (as an image: the policy lets no fetch read blob:). */
 function readable(page: Page, urls: readonly string[]): Promise<boolean[]> {
   return page.evaluate(
     (list) =>
       Promise.all(
-        list.map((url) =>
-          fetch(url).then(
-            () => true,
-            () => false,
-          ),
+        list.map(
+          (url) =>
+            new Promise<boolean>((resolve) => {
+              const probe = new Image();
+              probe.onload = () => resolve(true);
+              probe.onerror = () => resolve(false);
+              probe.src = url;
+            }),
         ),
       ),
     [...urls],
@@ -75,7 +84,10 @@ describe('the server\'s pictures', () => {
     expect(sources.every((src) => src.startsWith('blob:'))).toBe(true);
     // One fetch per photo, each with the session; none without.
     expect(pictures).toHaveLength(count);
-    expect(pictures.every((request) => request.key !== null && request.session === token)).toBe(true);
+    // The token the app holds by then may be a refreshed one of the same session.
+    expect(pictures.map((request) => ({ key: request.key, session: sessionIdOf(request.session) }))).toEqual(
+      pictures.map(() => ({ key: expect.any(String), session: sessionIdOf(token) })),
+    );
     await noAxeFindings(page, 'detail with photos');
 
     await tiles(page).first().tap();
