@@ -9,6 +9,7 @@ import { RECORDED_CARD, openTypedCheck, typeAndCheck } from './harness/lookup';
 import { usePhoneSession } from './harness/phoneSession';
 import { settled } from './harness/settled';
 import { startSignedIn } from './harness/signedIn';
+import { sessionIdOf } from './harness/tokens';
 import { topPage } from './harness/userCentre';
 
 const session = usePhoneSession();
@@ -27,12 +28,6 @@ function watchPictures(page: Page): PictureRequest[] {
     if (url.pathname === FILE_PATH) seen.push({ key: url.searchParams.get('id'), session: request.headers()['vuded-auth'] });
   });
   return seen;
-}
-
-/** The session a token belongs to (none for no token). */
-function sessionIdOf(token: string | undefined): unknown {
-  if (token === undefined) return undefined;
-  return (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as { sid?: unknown }).sid;
 }
 
 /** Whether the page can still show the bytes under each address (as an image: the policy lets no fetch read blob:). */

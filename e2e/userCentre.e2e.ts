@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { exactText, restartApp, smsModeSwitch, storedValue, tabLabel, waitForToast } from './harness/app';
 import { usePhoneSession } from './harness/phoneSession';
 import { startSignedIn } from './harness/signedIn';
-import { mintToken, withToken } from './harness/tokens';
+import { mintToken, sessionIdOf, withToken } from './harness/tokens';
 import {
   bytesOf,
   menuRows,
@@ -107,7 +107,8 @@ it('a new avatar is uploaded with the profile and shown in the user centre', asy
 
   // The stored avatar comes with the session and shows from memory.
   await expect.poll(() => fetched.length, { timeout: 10_000 }).toBeGreaterThan(0);
-  expect(fetched.every((request) => request.key !== null && request.session === token)).toBe(true);
+  // With the session (the token the app holds by then may be a refreshed one of it).
+  expect(fetched.map((request) => [request.key !== null, sessionIdOf(request.session)])).toEqual(fetched.map(() => [true, sessionIdOf(token)]));
   const avatar = topPage(page).locator('img[alt="头像"]');
   await expect.poll(() => avatar.getAttribute('src'), { timeout: 10_000 }).toMatch(/^blob:/);
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
