@@ -90,6 +90,8 @@ describe('the server\'s pictures', () => {
     await expect.poll(() => viewed.getAttribute('src'), { timeout: 10_000 }).toMatch(/^blob:/);
     await expect.poll(() => viewed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await noAxeFindings(page, 'image viewer');
+    // The viewer shows the tile's picture: no second fetch, and none without the session.
+    expect(pictures).toHaveLength(count);
     await page.getByRole('button', { name: '返回' }).last().tap();
     await viewed.waitFor({ state: 'detached' });
     await expect(readable(page, sources)).resolves.toEqual(sources.map(() => true));
