@@ -15,7 +15,7 @@ import { readEnvelope, type Envelope } from './api/envelope';
 import { environments, productionLabel } from './api/environments';
 import { installHooks } from './api/hooks';
 import { HttpClient, type HttpResponse } from './api/httpClient';
-import { fetchPicture, isUnderBase } from './api/pictureFetch';
+import { fetchPicture, fileAddress, sessionAddress } from './api/pictureFetch';
 import { RefreshCheck } from './api/refreshCheck';
 import { readReply, serverFailureMessage, toldCause, toldUser, type ReplyOutcome } from './api/replyOutcome';
 import { SessionPictures } from './api/sessionPictures';
@@ -62,11 +62,12 @@ class ApiManagerImpl {
   private readonly background = new Set<Promise<unknown>>();
   /** The server's pictures the screens show, fetched with the session; none outlives it. */
   readonly pictures = new SessionPictures({
-    withSession: (address) => isUnderBase(address, this.baseUrl),
+    withSession: (address) => sessionAddress(address, this.baseUrl) !== null,
     fetch: (address) => {
-      if (this.client === null) return Promise.resolve(null);
+      const own = sessionAddress(address, this.baseUrl);
+      if (this.client === null || own === null) return Promise.resolve(null);
       // Also when no screen waits for it any more (it closed meanwhile).
-      const picture = fetchPicture(this.client, address);
+      const picture = fetchPicture(this.client, own);
       this._inBackground(picture);
       return picture;
     },
@@ -128,8 +129,7 @@ class ApiManagerImpl {
 
   /** Where the server delivers the stored file `id`, to a session that may see it (see `pictures`). */
   getFile(id: string): string {
-    // Encoded so that an id can never add members to the query.
-    const address = this.baseUrl + 'unauthorized/file?id=' + encodeURIComponent(id);
+    const address = fileAddress(this.baseUrl, id);
     // Without the time prefix of the debug log, but masked as it is.
     console.log(PrintUtil.mask(address));
     return address;

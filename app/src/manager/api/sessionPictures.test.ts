@@ -90,31 +90,52 @@ describe('the server\'s pictures', () => {
     expect(bed.logLines().some((line) => line.includes('timeout'))).toBe(true);
   });
 
-  it('the session never goes to an address outside the API base: such an address is shown as it is', async () => {
-    signedIn();
+  it('the session never goes outside the API base: a stored file named under another origin comes from this server by its key', async () => {
+    const token = signedIn();
     const elsewhere = await startTestServer();
+    servePictures(bed.server, ['k1', 'k 2&x=1']);
+    servePictures(elsewhere, ['k1']);
     try {
-      const base = bed.server.baseUrl;
       const { origin } = bed.server;
-      const addresses = [
+      const port = new URL(bed.server.baseUrl).port;
+      const named = [
         `${elsewhere.baseUrl}unauthorized/file?id=k1`,
         `${origin.replace('127.0.0.1', 'localhost')}/api/unauthorized/file?id=k1`,
         `${origin.replace('http:', 'https:')}/api/unauthorized/file?id=k1`,
+        `http://127.0.0.1:${port}@evil.example/api/unauthorized/file?id=k1`,
+        `https://qelvarin.example/gateway/api/unauthorized/file?id=${encodeURIComponent('k 2&x=1')}`,
+      ];
+      for (const address of named) {
+        const hold = pictures().hold(address);
+        const url = await hold.shown;
+        expect(url, address).toMatch(/^blob:/);
+        hold.release();
+      }
+      expect(bed.server.received('GET', PICTURE_PATH).map((request) => request.query)).toEqual([
+        ...named.slice(0, -1).map(() => [['id', 'k1']]),
+        [['id', 'k 2&x=1']],
+      ]);
+      expect(pictureSessions(bed.server)).toEqual(named.map(() => token));
+      expect(elsewhere.requests).toEqual([]);
+
+      // Addresses that are no stored file of the server are shown as they are, fetched by nobody.
+      const asTheyAre = [
         `${origin}/uploads/k1.png`,
-        `${origin}/apix/unauthorized/file?id=k1`,
-        `http://127.0.0.1:${new URL(base).port}@evil.example/api/unauthorized/file?id=k1`,
+        `${elsewhere.baseUrl}unauthorized/file?id=`,
         'blob:http://127.0.0.1/3f9a0c',
         'fake-file:/cache/1-me.jpg',
         'unauthorized/file?id=k1',
+        'ftp://127.0.0.1/api/unauthorized/file?id=k1',
       ];
-      for (const address of addresses) {
+      for (const address of asTheyAre) {
         const hold = pictures().hold(address);
         await expect(hold.shown, address).resolves.toBe(address);
         hold.release();
       }
-      expect(addresses.filter((address) => isUnderBase(address, base))).toEqual([]);
-      expect([...bed.server.requests, ...elsewhere.requests]).toEqual([]);
-      expect(isUnderBase(ApiManager().getFile('k1'), base)).toBe(true);
+      expect(bed.server.received('GET', PICTURE_PATH)).toHaveLength(named.length);
+      expect(elsewhere.requests).toEqual([]);
+      expect(isUnderBase(ApiManager().getFile('k1'), bed.server.baseUrl)).toBe(true);
+      expect(named.filter((address) => isUnderBase(address, bed.server.baseUrl))).toEqual([]);
     } finally {
       await elsewhere.close();
     }
