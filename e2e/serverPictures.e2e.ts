@@ -67,9 +67,11 @@ describe('the server\'s pictures', () => {
     await typeAndCheck(page, RECORDED_CARD);
     await topPage(page).getByText('违法记录(2)', { exact: false }).waitFor();
 
+    // A tile shows its picture once it has come: until then the image view's placeholder.
+    const count = await tiles(page).count();
+    expect(count).toBeGreaterThan(0);
     const images = tiles(page).locator('img');
-    await expect.poll(() => images.count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    const count = await images.count();
+    await expect.poll(() => images.count(), { timeout: 10_000 }).toBe(count);
     await expect
       .poll(() => images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)), {
         timeout: 10_000,
