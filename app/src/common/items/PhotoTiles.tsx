@@ -3,21 +3,11 @@
 // way the tile shows the image view's placeholder, and a photo that cannot be loaded its
 // failure look.
 import type { ReactElement } from 'react';
-import { Image } from 'antd-mobile';
-import { ImageIcon } from 'antd-mobile/es/components/image/image-icon';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
-import { useSessionPicture } from './useSessionPicture';
-
-/** The image view's own look while a picture loads; it shows it only once it has an address. */
-const loadingTip = (
-  <div className="adm-image-tip">
-    <ImageIcon />
-  </div>
-);
+import { SessionImage } from './SessionImage';
 
 function PhotoTile(props: { url: string; index: number; onOpen: (url: string) => void }): ReactElement {
   const pt = ScreenAdapt.getPt;
-  const picture = useSessionPicture(props.url);
   const name = `相关图片${props.index + 1}`;
   return (
     // The name tells the button even when the picture failed and shows the fallback instead.
@@ -27,15 +17,7 @@ function PhotoTile(props: { url: string; index: number; onOpen: (url: string) =>
       onClick={() => props.onOpen(props.url)}
       style={{ border: 'none', padding: 0, background: 'none', cursor: 'pointer', borderRadius: pt(4), overflow: 'hidden' }}
     >
-      <Image
-        src={picture.kind === 'shown' ? picture.url : undefined}
-        fallback={picture.kind === 'loading' ? loadingTip : undefined}
-        alt={name}
-        width={pt(95)}
-        height={pt(95)}
-        fit="cover"
-        lazy={false}
-      />
+      <SessionImage url={props.url} alt={name} width={pt(95)} height={pt(95)} />
     </button>
   );
 }

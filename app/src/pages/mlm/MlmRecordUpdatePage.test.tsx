@@ -99,6 +99,22 @@ describe('the record edit form', () => {
     expect(fake().objectUrls.live.size).toBe(0);
   });
 
+  it('a stored photo the server does not hand out shows the image view\'s failure look, and can still be removed', async () => {
+    signInAs('u1', { department: { id: 'dep-1' } });
+    ApiManager().setToken(tokenExpiringIn(3600));
+    serveRecord();
+    servePictures(bed.server, ['k1', 'k3']);
+    await openRecord();
+    const tiles = () => screen.getAllByRole('group', { name: '已存图片' });
+    await waitFor(() => expect(bed.server.received('GET', 'unauthorized/file')).toHaveLength(3));
+    await ApiManager()._settleBackground();
+    await waitFor(() => expect(tiles().map((tile) => tile.querySelector('img')?.getAttribute('src')?.slice(0, 5) ?? null)).toEqual(['blob:', null, 'blob:']));
+    expect(tiles()[1]!.querySelector('.adm-image-tip')).not.toBeNull();
+    expect(fake().toasts).toEqual([]);
+    await formUser().click(within(tiles()[1]!).getByRole('button', { name: '删除图片' }));
+    expect(tiles()).toHaveLength(2);
+  });
+
   it('saves the edits with a stored photo removed and one added, and closes with "update"', async () => {
     signInAs('u1', { department: { id: 'dep-1' } });
     serveRecord();
