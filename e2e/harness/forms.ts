@@ -144,7 +144,7 @@ export async function apiData(server: ReferenceServer, path: string, token: stri
   return reply.data;
 }
 
-/** The bytes of a stored upload, fetched with the session of a user who may see it. */
+/** The bytes of a stored upload, as the app's image views load them (with the session). */
 export async function storedFile(server: ReferenceServer, key: string, token: string): Promise<Buffer> {
   const reply = await fetch(`${server.url}/api/unauthorized/file?id=${encodeURIComponent(key)}`, {
     headers: { 'VUDED-AUTH': token },
