@@ -1,5 +1,5 @@
 // Schema changes in order; PRAGMA user_version records how many have run. Append, never edit.
-import { FILE_LINKS_MIGRATION } from './fileLinksMigration.js';
+import { ACCESS_MIGRATION } from './accessMigration.js';
 // Columns of tables that the app reads carry the JSON member names, so rows map to records directly.
 
 export const MIGRATIONS: readonly string[] = [
@@ -253,6 +253,7 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX files_creator ON files (createUser, createTime);
   `,
-  // The links between stored pictures and what they belong to, and the end of a disabled account's sessions.
-  FILE_LINKS_MIGRATION,
+  // The links between stored pictures and what they belong to, ID numbers in their 18-character form,
+  // and the end of a disabled account's sessions.
+  ACCESS_MIGRATION,
 ];

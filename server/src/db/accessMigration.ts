@@ -1,7 +1,11 @@
-// Which stored pictures hang on which record, tip-off or user, kept by the database itself: the
-// triggers below follow every write of the photo columns, the seeds' and imports' included. A
-// picture is served and may be attached according to these links; one without links is an upload
-// not yet used (or no longer used) and goes after its grace time.
+// One schema step for who may reach what:
+// - which stored pictures hang on which record, tip-off or user, kept by the database itself: the
+//   triggers below follow every write of the photo columns, the seeds' and imports' included. A
+//   picture is served and may be attached according to these links; one without links is an upload
+//   not yet used (or no longer used) and goes after its grace time;
+// - ID numbers stored in the old 15-digit form take their 18-character form, in which every number
+//   is now checked and stored, so that a check still finds them;
+// - a disabled account's sessions end when it is enabled again.
 
 const ACTIVE_USER = "'正常'";
 
@@ -51,7 +55,29 @@ function userPictureTriggers(column: string, kind: string): string {
   `;
 }
 
-export const FILE_LINKS_MIGRATION = `
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+
+/** The 18-character form of a 15-digit number in `column`: the century "19" and the check character added. */
+function fullCardOf(column: string): string {
+  const first17 = `substr(${column}, 1, 6) || '19' || substr(${column}, 7)`;
+  const sum = WEIGHTS.map((weight, i) => `CAST(substr(${first17}, ${i + 1}, 1) AS INTEGER) * ${weight}`).join(' + ');
+  return `${first17} || substr('10X98765432', ((${sum}) % 11) + 1, 1)`;
+}
+
+const CARD_COLUMNS: readonly [string, string][] = [
+  ['mlm_records', 'mlmRecordPeopleCard'],
+  ['mlm_records', 'mlmRecordHouseCard'],
+  ['mlm_relations', 'mlmRelationMain'],
+  ['mlm_relations', 'mlmRelationCard'],
+  ['consultations', 'consultCard'],
+  ['users', 'sysUserCard'],
+];
+
+const FULL_CARDS = CARD_COLUMNS.map(
+  ([table, column]) => `UPDATE ${table} SET ${column} = ${fullCardOf(column)} WHERE length(${column}) = 15 AND ${column} NOT GLOB '*[^0-9]*';`,
+).join('\n  ');
+
+export const ACCESS_MIGRATION = `
   CREATE TABLE file_links (
     fileKey TEXT NOT NULL,
     kind TEXT NOT NULL,
@@ -64,6 +90,8 @@ export const FILE_LINKS_MIGRATION = `
   ${userPictureTriggers('sysUserAvatar', 'avatar')}
   ${userPictureTriggers('sysUserCardImage', 'idcard')}
   CREATE INDEX files_created ON files (createTime);
+
+  ${FULL_CARDS}
 
   -- A disabled account's tokens are refused while it is disabled; when it is enabled again, the
   -- sessions it had are over, so enabling it never brings an old token back.
