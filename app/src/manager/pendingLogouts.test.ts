@@ -16,7 +16,7 @@ const EARLIER = tokenExpiringIn(1800, Date.now(), { sub: 'u1', jti: 'earlier' })
 const CURRENT = tokenExpiringIn(7200, Date.now(), { sub: 'u2' });
 
 function logoutsSent(): string[] {
-  return bed.server.received('POST', 'sys/user/logout').map((request) => request.headers['vuded-auth'] ?? '');
+  return bed.server.received('POST', 'sys/user/logout').map((request) => String(request.headers['vuded-auth'] ?? ''));
 }
 
 describe('a logout the server did not hear', () => {
