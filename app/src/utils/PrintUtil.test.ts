@@ -42,6 +42,7 @@ describe('PrintUtil.mask', () => {
     ['the name of a check, a user and a consultation', '{"card":"x","name":"赵六"},{"username":"钱七","sysUserName":"孙八","consultName":"周九"}', '{"card":"x","name":"赵*"},{"username":"钱*","sysUserName":"孙*","consultName":"周*"}'],
     ['a name inside a JSON text inside a JSON string', '{"body":"{\\"mlmRelationName\\":\\"王五\\",\\"a\\":1}"}', '{"body":"{\\"mlmRelationName\\":\\"王*\\",\\"a\\":1}"}'],
     ['a name in a query string and as a bare word', 'name=赵六&x=1, consultName: 周九', 'name=赵*&x=1, consultName: 周*'],
+    ['what the card reader read off a card', '{"name":"韩立群","gender":"男","address":"湖南省长沙市岳麓区桐梓坡路8号","number":"430104198604121370"}', '{"name":"韩**","gender":"男","address":"湖**************","number":"430***********1370"}'],
     ['a name of one character, an empty one and null stay', '{"name":"赵","mlmRelationName":"","mlmRelationWx":null}', '{"name":"赵","mlmRelationName":"","mlmRelationWx":null}'],
     ['a character outside the basic plane counts as one', '{"name":"𠀋𠀌𠀍"}', '{"name":"𠀋**"}'],
     ['a number in a person member keeps its ends', '{"name":"430104198604121370","mlmRelationWx":"13800000001"}', '{"name":"430***********1370","mlmRelationWx":"138****0001"}'],

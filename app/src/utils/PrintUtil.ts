@@ -41,12 +41,14 @@ function isSecretKey(key: string): boolean {
 
 /**
  * Members that name a person or tell where to find one: the offender, the landlord and the
- * contacts by name, address and WeChat id, the name a check goes with, a user's own name and the
- * checked person's name of a consultation. They show by their first character only.
+ * contacts by name, address and WeChat id, the name a check goes with, a user's own name, the
+ * checked person's name of a consultation and the name and address the card reader read off a
+ * card. They show by their first character only.
  */
 const PERSON_KEYS = new Set(
   [
     'name',
+    'address',
     'username',
     'sysUserName',
     'consultName',
