@@ -69,9 +69,12 @@ const session = usePhoneSession();
 
 it('runs the built app on its own, and refuses a request to any other origin and an inline script', async () => {
   const { page, server } = session();
-  // The page as the web view loads it: the built file, without the server's header.
+  // The page as the web view loads it: the built file, without the server's header, with the
+  // bridge script an Android shell without document-start scripts writes right after <head>.
+  const bridged = html.replace('<head>', '<head>\n<script type="text/javascript">window.__bridge = true</script>\n');
+  expect(bridged).not.toBe(html);
   const bare = await page.context().newPage();
-  await bare.route(`${server.url}/`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
+  await bare.route(`${server.url}/`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: bridged }));
   const refused: string[] = [];
   bare.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
@@ -88,8 +91,9 @@ it('runs the built app on its own, and refuses a request to any other origin and
     script.textContent = 'window.__inline = true';
     document.head.append(script);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    return { fetched, seen, inline: (window as { __inline?: boolean }).__inline === true };
+    const flags = window as { __inline?: boolean; __bridge?: boolean };
+    return { fetched, seen, inline: flags.__inline === true, bridge: flags.__bridge === true };
   });
-  expect(blocked).toEqual({ fetched: 'refused', seen: ['connect-src', 'script-src-elem'], inline: false });
+  expect(blocked).toEqual({ fetched: 'refused', seen: ['connect-src', 'script-src-elem'], inline: false, bridge: true });
   await bare.close();
 });

@@ -63,7 +63,9 @@ function attribute(text: string): string {
 
 /**
  * Writes the policy into the built index.html right after the character set, ahead of every
- * script and style it governs. Builds only: the development server runs inline code of its own.
+ * script and style it governs. A policy of a page holds from its element on: the bridge script
+ * that Capacitor's Android shell writes right after <head> on a web view without document-start
+ * scripts has run by then. Builds only: the development server runs inline code of its own.
  */
 export function contentPolicy(appRoot: string): Plugin {
   let text = '';
