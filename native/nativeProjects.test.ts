@@ -122,7 +122,7 @@ describe('the native projects', () => {
     const delegate = read(APP_DELEGATE);
     const body = (name: string) => new RegExp(`func ${name}\\([^)]*\\)[^{]*\\{([\\s\\S]*?)\\n    \\}`).exec(delegate)?.[1] ?? '';
     expect(body('applicationWillResignActive')).toContain('showPrivacyCover()');
-    expect(body('applicationDidBecomeActive')).toMatch(/if !UIScreen\.main\.isCaptured \{\s*hidePrivacyCover\(\)/);
+    expect(body('applicationDidBecomeActive')).toMatch(/if UIScreen\.main\.isCaptured \{\s*showPrivacyCover\(\)\s*\} else \{\s*hidePrivacyCover\(\)/);
     expect(body('application')).toContain('name: UIScreen.capturedDidChangeNotification');
     expect(body('screenCaptureChanged')).toMatch(/if UIScreen\.main\.isCaptured \{\s*showPrivacyCover\(\)/);
     expect(body('showPrivacyCover')).toContain('window.addSubview(cover)');

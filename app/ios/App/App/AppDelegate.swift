@@ -37,7 +37,10 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func applicationDidBecomeActive(_ application: UIApplication) {
-        if !UIScreen.main.isCaptured {
+        // A recording that began before the app came to the front keeps it covered.
+        if UIScreen.main.isCaptured {
+            showPrivacyCover()
+        } else {
             hidePrivacyCover()
         }
     }
