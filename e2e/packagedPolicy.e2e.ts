@@ -29,9 +29,9 @@ function builtPolicy(): Map<string, string[]> {
 const configured = [...new Set(API_BASE_SETTINGS.map((name) => appSetting(name)).filter((value) => /^https?:/.test(value)).map((value) => new URL(value).origin))];
 
 describe("the packaged app's policy", () => {
-  it("has the server's sources, widened only by the API origins for requests and their pictures", () => {
+  it("has the server's sources, widened only by the API origins for requests", () => {
     const policy = builtPolicy();
-    const widened: Record<string, string[]> = { 'connect-src': configured, 'img-src': configured };
+    const widened: Record<string, string[]> = { 'connect-src': configured };
     // A page cannot forbid its framing; the server's header does that where there is a server.
     const expected = Object.entries(CONTENT_SECURITY_POLICY).filter(([name]) => name !== 'frame-ancestors');
     expect([...policy.keys()].sort()).toEqual(expected.map(([name]) => name).sort());

@@ -28,9 +28,10 @@ export function apiOrigins(env: Record<string, string | undefined>): string[] {
 
 /**
  * The policy the packaged app runs under inside the phone's web view, where no server sends one:
- * the app's own files and nothing inline, the requests to the configured API origins only, their
- * uploaded pictures shown, and the card reader's worker compiling its WebAssembly engine. The
- * same sources as the server's policy for its pages; frame-ancestors cannot be set by a page.
+ * the app's own files and nothing inline, the requests to the configured API origins only (the
+ * stored pictures too, which the app fetches with its session and shows from memory), and the
+ * card reader's worker compiling its WebAssembly engine. The same sources as the server's policy
+ * for its pages; frame-ancestors cannot be set by a page.
  */
 export function packagedPolicy(env: Record<string, string | undefined>): Record<string, string[]> {
   const apis = apiOrigins(env);
@@ -39,7 +40,7 @@ export function packagedPolicy(env: Record<string, string | undefined>): Record<
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'script-src-attr': ["'none'"],
     'style-src': ["'self'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...apis],
+    'img-src': ["'self'", 'data:', 'blob:'],
     'connect-src': ["'self'", ...apis],
     'worker-src': ["'self'"],
     'font-src': ["'self'"],
