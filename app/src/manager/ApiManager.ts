@@ -22,6 +22,7 @@ import { SessionPictures } from './api/sessionPictures';
 import { signInSequence } from './api/signInSequence';
 import { toastMessage } from './api/toastMessage';
 import { isKeyedWrite } from './api/keyedWrite';
+import { resumePendingLogouts } from './api/pendingLogouts';
 
 export type Method = 'get' | 'post' | 'put';
 
@@ -79,6 +80,8 @@ class ApiManagerImpl {
     const client = new HttpClient(platform().http, { timeout: this.options.timeout });
     installHooks(client, this);
     this.client = client;
+    // Logouts an earlier run could not send go now, and whenever the network comes back.
+    resumePendingLogouts(this);
   }
 
   /** Routes every request through the stored developer proxy, where the platform allows it. */
