@@ -18,42 +18,52 @@ const keysOf = (column: string): string => {
   return `json_each(CASE WHEN json_valid(${list}) THEN ${list} ELSE '[]' END)`;
 };
 
-function listTriggers(table: string, column: string, kind: string): string {
-  const link = (row: string): string =>
-    `INSERT OR IGNORE INTO file_links (fileKey, kind, owner)
-       SELECT value, '${kind}', ${row}.id FROM ${keysOf(`${row}.${column}`)} WHERE value <> '';`;
+// When a picture was taken off what it hung on: an upload hanging on nothing is kept for its grace
+// time from then too. Updates carry the row's own updateTime, which the server sets from its clock.
+const NOW_LOCAL = "strftime('%Y-%m-%dT%H:%M:%S', 'now', 'localtime')";
+
+function unlink(kind: string, time: string): string {
+  return `UPDATE files SET releasedTime = ${time}
+      WHERE fileKey IN (SELECT fileKey FROM file_links WHERE kind = '${kind}' AND owner = OLD.id);
+    DELETE FROM file_links WHERE kind = '${kind}' AND owner = OLD.id;`;
+}
+
+/** Triggers that keep the links of `kind` with the pictures `link` names for a row (NEW), and the links of the rows already there. */
+function linkTriggers(table: string, column: string, kind: string, link: (row: string) => string, from: string): string {
   return `
-  CREATE TRIGGER ${table}_links_insert AFTER INSERT ON ${table} WHEN NEW.${column} <> '' BEGIN
-    ${link('NEW')}
+  CREATE TRIGGER ${table}_${kind}_links_insert AFTER INSERT ON ${table} WHEN NEW.${column} <> '' BEGIN
+    INSERT OR IGNORE INTO file_links (fileKey, kind, owner) ${link('NEW')};
   END;
-  CREATE TRIGGER ${table}_links_update AFTER UPDATE OF ${column} ON ${table} BEGIN
-    DELETE FROM file_links WHERE kind = '${kind}' AND owner = OLD.id;
-    ${link('NEW')}
+  CREATE TRIGGER ${table}_${kind}_links_update AFTER UPDATE OF ${column} ON ${table} BEGIN
+    ${unlink(kind, 'NEW.updateTime')}
+    INSERT OR IGNORE INTO file_links (fileKey, kind, owner) ${link('NEW')};
   END;
-  CREATE TRIGGER ${table}_links_delete AFTER DELETE ON ${table} BEGIN
-    DELETE FROM file_links WHERE kind = '${kind}' AND owner = OLD.id;
+  CREATE TRIGGER ${table}_${kind}_links_delete AFTER DELETE ON ${table} BEGIN
+    ${unlink(kind, NOW_LOCAL)}
   END;
-  INSERT OR IGNORE INTO file_links (fileKey, kind, owner)
-    SELECT j.value, '${kind}', r.id FROM ${table} r, ${keysOf(`r.${column}`)} j WHERE r.${column} <> '' AND j.value <> '';
+  INSERT OR IGNORE INTO file_links (fileKey, kind, owner) ${from};
   `;
 }
 
-function userPictureTriggers(column: string, kind: string): string {
-  const link = `INSERT OR IGNORE INTO file_links (fileKey, kind, owner) SELECT NEW.${column}, '${kind}', NEW.id WHERE NEW.${column} <> '';`;
-  return `
-  CREATE TRIGGER users_${kind}_insert AFTER INSERT ON users BEGIN
-    ${link}
-  END;
-  CREATE TRIGGER users_${kind}_update AFTER UPDATE OF ${column} ON users BEGIN
-    DELETE FROM file_links WHERE kind = '${kind}' AND owner = OLD.id;
-    ${link}
-  END;
-  CREATE TRIGGER users_${kind}_delete AFTER DELETE ON users BEGIN
-    DELETE FROM file_links WHERE kind = '${kind}' AND owner = OLD.id;
-  END;
-  INSERT OR IGNORE INTO file_links (fileKey, kind, owner) SELECT ${column}, '${kind}', id FROM users WHERE ${column} <> '';
-  `;
-}
+/** A column of keys joined with ",". */
+const listTriggers = (table: string, column: string, kind: string): string =>
+  linkTriggers(
+    table,
+    column,
+    kind,
+    (row) => `SELECT value, '${kind}', ${row}.id FROM ${keysOf(`${row}.${column}`)} WHERE value <> ''`,
+    `SELECT j.value, '${kind}', r.id FROM ${table} r, ${keysOf(`r.${column}`)} j WHERE r.${column} <> '' AND j.value <> ''`,
+  );
+
+/** A column of one key of the user's. */
+const userPictureTriggers = (column: string, kind: string): string =>
+  linkTriggers(
+    'users',
+    column,
+    kind,
+    (row) => `SELECT ${row}.${column}, '${kind}', ${row}.id WHERE ${row}.${column} <> ''`,
+    `SELECT ${column}, '${kind}', id FROM users WHERE ${column} <> ''`,
+  );
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 
@@ -85,6 +95,7 @@ export const ACCESS_MIGRATION = `
     PRIMARY KEY (fileKey, kind, owner)
   ) WITHOUT ROWID;
   CREATE INDEX file_links_owner ON file_links (kind, owner);
+  ALTER TABLE files ADD COLUMN releasedTime TEXT;
   ${listTriggers('mlm_records', 'mlmRecordImage', 'record')}
   ${listTriggers('tip_offs', 'reportImage', 'tipoff')}
   ${userPictureTriggers('sysUserAvatar', 'avatar')}

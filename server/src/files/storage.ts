@@ -69,18 +69,19 @@ export class FileStore {
   }
 
   /**
-   * Removes the uploads stored before `createdBefore` (a createTime) that hang on nothing; answers
-   * how many went. The rows go in one transaction, so no write can attach one of them meanwhile.
+   * Removes the uploads that hang on nothing and were neither stored nor taken off something since
+   * `before` (a createTime); answers how many went. The rows go in one transaction, so no write can
+   * attach one of them meanwhile.
    */
-  removeUnattached(createdBefore: string): number {
+  removeUnattached(before: string): number {
     const keys = this.db.transaction(() => {
       const found = this.db
         .prepare(
-          `SELECT fileKey FROM files f WHERE createTime < ?
+          `SELECT fileKey FROM files f WHERE createTime < ? AND (releasedTime IS NULL OR releasedTime < ?)
              AND NOT EXISTS (SELECT 1 FROM file_links l WHERE l.fileKey = f.fileKey)`,
         )
         .pluck()
-        .all(createdBefore) as string[];
+        .all(before, before) as string[];
       for (const key of found) this.db.prepare('DELETE FROM files WHERE fileKey = ?').run(key);
       return found;
     })();

@@ -9,7 +9,7 @@ export const UNATTACHED_UPLOAD_DAYS = 30;
 // createTime is local time: a day more keeps a change of clocks from making an upload look older.
 const KEEP_MS = (UNATTACHED_UPLOAD_DAYS + 1) * DAY_MS;
 
-/** Removes the uploads older than the grace time that hang on nothing; answers how many went. */
+/** Removes the uploads that have hung on nothing for longer than the grace time; answers how many went. */
 export function sweepUnattachedUploads(files: FileStore, now: Date): number {
   return files.removeUnattached(localDateTime(new Date(now.getTime() - KEEP_MS)));
 }

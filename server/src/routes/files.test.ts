@@ -250,4 +250,20 @@ describe('uploads attached to nothing', () => {
     // The seed's photos all hang on records and tip-offs.
     expect(t.rows('SELECT fileKey FROM files')).toHaveLength(filesBefore - 1);
   });
+
+  it('count their days from when they were taken off what they hung on', async () => {
+    const at = (days: number) => () => new Date(Date.now() + days * DAY);
+    t = await t.restart({ now: at(0) });
+    let citizen = await signIn(t.base, 'citizen');
+    const first = await upload(citizen.token);
+    await call(t.base, 'PUT', 'sys/user/personal', { token: citizen.token, body: { sysUserAvatar: first } });
+    // Forty days later the avatar is replaced: the old one hangs on nothing from then on.
+    t = await t.restart({ now: at(40) });
+    citizen = await signIn(t.base, 'citizen');
+    await call(t.base, 'PUT', 'sys/user/personal', { token: citizen.token, body: { sysUserAvatar: await upload(citizen.token) } });
+    t = await t.restart({ now: at(70) });
+    expect(stored(first)).toBe(true);
+    t = await t.restart({ now: at(72) });
+    expect(stored(first)).toBe(false);
+  });
 });
