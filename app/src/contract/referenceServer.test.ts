@@ -288,6 +288,7 @@ describe("the user's own account", () => {
 
 describe('offender records', () => {
   const NEW_CARD = withCheck('43010419900307123');
+  const FIFTEEN_AS_EIGHTEEN = '11010519491231002X';
 
   async function enterRecord(fields: RecordFields, photoCount: number): Promise<Record<string, unknown>> {
     const keys: string[] = [];
@@ -325,7 +326,9 @@ describe('offender records', () => {
     expectRoundTrip(bed.lastData('GET', 'proving/mlm/records/page'), page?.toJson());
 
     const record = await detailOf(page?.records?.[0]?.id ?? null);
-    for (const [key, value] of Object.entries(payload)) expect(record.toJson()[key], key).toBe(value);
+    // A 15-digit card comes back in its 18-digit form, the one the register keeps.
+    const stored = { ...payload, mlmRecordHouseCard: FIFTEEN_AS_EIGHTEEN };
+    for (const [key, value] of Object.entries(stored)) expect(record.toJson()[key], key).toBe(value);
     expect(record.levelName).toBe(level?.sysDictName);
     expect(record.mlmRecordComeMethod).toBeNull();
     expect(record.relation).toEqual([]);
@@ -427,7 +430,7 @@ describe('offender records', () => {
 
     const looks = await LookApis.getRecordList(new PageBean(1, ''));
     expect(looks?.records?.slice(0, 3).map((r) => [r.consultCard, r.consultResult])).toEqual([
-      ['110105491231002', false],
+      [FIFTEEN_AS_EIGHTEEN, false],
       [unknown, false],
       [SHOWCASE_CARD, true],
     ]);
