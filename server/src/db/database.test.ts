@@ -64,7 +64,7 @@ describe('the move to contacts that know their department', () => {
     const file = join(dir, 'qelvarin.db');
     // A database as the server left it before contacts knew their department.
     const old = new Database(file);
-    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step);
+    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step as string);
     old.pragma('user_version = 2');
     const record = old.prepare(
       `INSERT INTO mlm_records (id, state, createTime, updateTime, createUser, updateUser, createDepartment, mlmRecordPeopleCard)

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { WEAK_PASSWORD, acceptablePassword } from '../auth/passwordRules.js';
 import { hashPassword } from '../auth/passwords.js';
-import { sessionOf } from '../auth/session.js';
+import { sessionOf, type Session } from '../auth/session.js';
 import { sessionToken } from '../auth/sessionTokens.js';
 import type { AppContext } from '../context.js';
 import { badRequest, forbidden } from '../http/envelope.js';
 import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, text } from '../http/schemas.js';
-import type { PersonalChanges, UserRow } from '../store/users.js';
+import type { PersonalChanges } from '../store/users.js';
+import { maskCard } from '../util/masking.js';
 import { validIdNumber } from '../util/idCard.js';
 import { given } from './given.js';
 import { requireSelf } from './requireSelf.js';
@@ -38,15 +40,24 @@ const personalSchema = objectSchema({
   sysUserAvatar: nullableText(64),
 });
 
-/** Only a change of the password is on the audit trail. */
-function changesPassword(request: FastifyRequest): 'password.change' | null {
+const NO_SMS_CHECK = '修改密码前请先完成短信验证（验证后10分钟内有效）';
+
+/** A change of the password, or of the profile (name, real-name card and photos). */
+function personalAction(request: FastifyRequest): 'password.change' | 'account.update' {
   const body = request.body as PersonalBody | undefined;
-  return body?.sysUserPassword !== undefined && body.sysUserPassword !== null ? 'password.change' : null;
+  return body?.sysUserPassword !== undefined && body.sysUserPassword !== null ? 'password.change' : 'account.update';
+}
+
+/** What a profile change names on the trail: the members changed, the card masked as the log masks it. */
+function changedMembers(changes: PersonalChanges): string {
+  const named = Object.keys(changes).filter((key) => key !== 'passwordHash' && key !== 'sysUserCard');
+  if (changes.sysUserCard !== undefined) named.unshift(`sysUserCard=${maskCard(changes.sysUserCard)}`);
+  return named.join(',');
 }
 
 export function userRoutes(ctx: AppContext) {
   // Checks everything before anything is written, so a refused change changes nothing.
-  async function personalChanges(user: UserRow, body: PersonalBody): Promise<PersonalChanges> {
+  async function personalChanges({ user, passwordChangeUntil }: Session, body: PersonalBody): Promise<PersonalChanges> {
     requireSelf(user.id, '只能修改本人的资料', body.id, body.createUser, body.updateUser);
     if (given(body.sysUserAccount) && body.sysUserAccount !== user.sysUserAccount) throw badRequest('账号不能修改');
     // The mobile is what the SMS check of a password change proves; a new one could not be proven here.
@@ -67,9 +78,8 @@ export function userRoutes(ctx: AppContext) {
     }
     if (body.sysUserPassword !== undefined && body.sysUserPassword !== null) {
       if (body.sysUserPassword === '') throw badRequest('新密码不能为空');
-      if (user.passwordChangeUntil <= ctx.now().getTime()) {
-        throw badRequest('修改密码前请先完成短信验证（验证后10分钟内有效）');
-      }
+      if (passwordChangeUntil <= ctx.now().getTime()) throw badRequest(NO_SMS_CHECK);
+      if (!acceptablePassword(body.sysUserPassword, user)) throw badRequest(WEAK_PASSWORD);
       changes.passwordHash = await hashPassword(body.sysUserPassword);
     }
     return changes;
@@ -106,16 +116,16 @@ export function userRoutes(ctx: AppContext) {
       return ok(ctx, true, '已退出登录');
     });
 
-    app.put<{ Body: PersonalBody }>('/sys/user/personal', { config: { audit: changesPassword }, schema: { body: personalSchema } }, async (request) => {
-      const { user, sessionId } = sessionOf(request);
-      const changes = await personalChanges(user, request.body);
+    app.put<{ Body: PersonalBody }>('/sys/user/personal', { config: { audit: personalAction }, schema: { body: personalSchema } }, async (request) => {
+      const session = sessionOf(request);
+      const { user, sessionId } = session;
+      const changes = await personalChanges(session, request.body);
       ctx.db.transaction(() => {
         // Hashing yielded to other requests: check the window again so one verification allows one change.
         if (changes.passwordHash !== undefined) {
-          const fresh = ctx.stores.users.byId(user.id);
-          if (fresh === null || fresh.passwordChangeUntil <= ctx.now().getTime()) {
-            throw badRequest('修改密码前请先完成短信验证（验证后10分钟内有效）');
-          }
+          const fresh = ctx.stores.sessions.byId(sessionId);
+          if (fresh === null || fresh.passwordChangeUntil <= ctx.now().getTime()) throw badRequest(NO_SMS_CHECK);
+          ctx.stores.sessions.allowPasswordChange(sessionId, 0);
         }
         ctx.stores.users.updatePersonal(user.id, changes, ctx.now());
         if (changes.passwordHash !== undefined) {
@@ -123,6 +133,8 @@ export function userRoutes(ctx: AppContext) {
           // leaked; the session that made the change goes on.
           ctx.stores.sessions.endOthers(user.id, sessionId, 'password', ctx.now().getTime());
           ctx.audit.write(request, 'ok');
+        } else {
+          ctx.audit.write(request, 'ok', { card: null, detail: changedMembers(changes) });
         }
       })();
       return ok(ctx, true, '修改成功');
