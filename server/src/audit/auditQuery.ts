@@ -10,7 +10,7 @@ export interface AuditFilter {
 }
 
 /** The members of a row in the order they are printed. */
-export const AUDIT_KEYS = ['time', 'userId', 'account', 'action', 'card', 'recordId', 'ip', 'outcome'] as const;
+export const AUDIT_KEYS = ['time', 'userId', 'account', 'action', 'card', 'recordId', 'detail', 'ip', 'outcome'] as const;
 
 /** The rows that match, newest first (the trail is appended in time order), one at a time. */
 export function auditRows(db: Database.Database, filter: AuditFilter): IterableIterator<AuditEntry> {

@@ -9,6 +9,8 @@ import { validIdNumber } from '../util/idCard.js';
 import { pageOf, type PageQuery } from '../util/paging.js';
 import { requireSelf } from './requireSelf.js';
 
+export const REAL_NAME_NEEDED = '该功能需要您进行实名登记';
+
 function checkedCard(card: string): string {
   if (!validIdNumber(card)) throw badRequest('身份证号码有误，请检查');
   return card;
@@ -45,6 +47,8 @@ export function consultRoutes(ctx: AppContext) {
         schema: { body: objectSchema({ card: text(18, 1) }, ['card']) },
       },
       async (request) => {
+        // The app asks for the registration first; a client that skips it is refused here too.
+        if (sessionOf(request).user.sysUserCard === '') throw badRequest(REAL_NAME_NEEDED);
         const card = checkedCard(request.body.card);
         const found = records.byCard(card, (main) => relations.ofMain(main));
         await ctx.audit.read(request, { card });
@@ -54,7 +58,7 @@ export function consultRoutes(ctx: AppContext) {
 
     app.get<{ Querystring: PageQuery & { createUser?: string } }>(
       '/proving/consult/rows/page',
-      { schema: { querystring: pageQuerySchema({ createUser: text(64) }) } },
+      { config: { audit: 'consult.list' }, schema: { querystring: pageQuerySchema({ createUser: text(64) }) } },
       async (request) => {
         const { user } = sessionOf(request);
         requireSelf(user.id, '只能查看本人的查询记录', request.query.createUser);
