@@ -100,6 +100,8 @@ export interface QelvarinServer {
   db: Db;
   /** The demo password to show at start-up; null when it came from the setting (never shown). */
   shownDemoPassword: string | null;
+  /** Requests refused before they had a session, counted per address and minute. */
+  refusals: Refusals;
   close(): Promise<void>;
 }
 
@@ -218,5 +220,5 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   });
 
   await app.ready();
-  return { app, db, shownDemoPassword: demo.configured ? null : demo.password, close: () => app.close() };
+  return { app, db, shownDemoPassword: demo.configured ? null : demo.password, refusals, close: () => app.close() };
 }

@@ -44,8 +44,9 @@ export class Refusals {
     return this.current;
   }
 
-  /** Counts a refusal of a request from `ip`. */
-  count(ip: string): void {
+  /** Counts a refusal of a request from `address`. */
+  count(address: string): void {
+    const ip = clientAddress(address);
     const counts = this.thisMinute();
     const known = counts.byAddress.has(ip) || counts.byAddress.size < MAX_ADDRESSES - 1;
     const key = known ? ip : OTHERS;
@@ -73,9 +74,7 @@ export class Refusals {
     const counts = this.thisMinute();
     const full = counts.byAddress.size >= MAX_ADDRESSES - 1;
     const seen = counts.byAddress.get(ip) ?? (full ? (counts.byAddress.get(OTHERS) ?? 0) : 0);
-    if (seen >= this.perMinute) {
-      this.count(ip);
-      throw new ApiError(429, THROTTLED_MESSAGE);
-    }
+    // Its answer is counted with the others as it leaves.
+    if (seen >= this.perMinute) throw new ApiError(429, THROTTLED_MESSAGE);
   }
 }
