@@ -125,6 +125,8 @@ export function loginRoutes(ctx: AppContext) {
         // An unknown number registers a public account that holds no permission.
         const user = ctx.stores.users.byMobile(mobile) ?? ctx.stores.users.createPublic(mobile, now);
         if (user.state !== USER_STATE_ACTIVE) return ok(ctx, failed(request, refused('账号已停用，请联系管理员'), mobile, user));
+        // The owner, proven by the code, starts afresh from this address; a lock of every address stays.
+        ctx.stores.passwordFailures.clear(accountLogin(user.id), clientAddress(request.ip));
         return ok(ctx, await signedIn(request, user, request.body, 'login.sms'));
       },
     );
