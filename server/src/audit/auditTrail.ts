@@ -84,12 +84,21 @@ export class AuditTrail {
   }
 
   write(entry: AuditEntry): void {
-    const newest = this.db.prepare(NEWEST).get() as { id: number; hash: string } | undefined;
-    const row = { id: (newest?.id ?? 0) + 1, ...entry };
-    const hash = rowHash(this.key, newest?.hash ?? FIRST_PREVIOUS, row);
+    this.append(entry, this.newest());
+  }
+
+  private newest(): { id: number; hash: string } {
+    return (this.db.prepare(NEWEST).get() as { id: number; hash: string } | undefined) ?? { id: 0, hash: FIRST_PREVIOUS };
+  }
+
+  /** Inserts `entry` after `previous`, and answers the row it became, the next one's previous. */
+  private append(entry: AuditEntry, previous: { id: number; hash: string }): { id: number; hash: string } {
+    const row = { id: previous.id + 1, ...entry };
+    const hash = rowHash(this.key, previous.hash, row);
     this.db
       .prepare(INSERT)
       .run(row.id, row.time, row.userId, row.account, row.action, row.card, row.recordId, row.detail, row.ip, row.outcome, hash);
+    return { id: row.id, hash };
   }
 
   writeSoon(entry: AuditEntry): Promise<void> {
@@ -114,7 +123,8 @@ export class AuditTrail {
     try {
       this.db.prepare('PRAGMA synchronous = NORMAL').run();
       try {
-        this.db.transaction(() => batch.forEach(({ entry }) => this.write(entry)))();
+        // One read of the newest row for the whole batch: inside the transaction nothing else writes.
+        this.db.transaction(() => batch.reduce((previous, { entry }) => this.append(entry, previous), this.newest()))();
       } finally {
         this.db.prepare('PRAGMA synchronous = FULL').run();
       }
