@@ -153,7 +153,7 @@ describe('the audit trail', () => {
         await call(t.base, 'POST', 'unauthorized/login/account/password', { body, headers });
         return before;
       },
-      () => ({ userId: null, account: 'clerk', action: 'login.kept', outcome: 'ok' }),
+      () => ({ userId: as('clerk').id, account: 'clerk', action: 'login.kept', outcome: 'ok' }),
     ],
     [
       'a detail lookup from another address',

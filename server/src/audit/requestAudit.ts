@@ -58,6 +58,18 @@ function stateOf(request: FastifyRequest): RequestAudit {
   return request.auditState;
 }
 
+/** The user a kept sign-in answer signs in: the subject of the token it holds (signed by this server). */
+function signedInUser(payload: unknown): string | null {
+  try {
+    const token = (JSON.parse(String(payload)) as { data?: { token?: unknown } }).data?.token;
+    if (typeof token !== 'string') return null;
+    const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub?: unknown };
+    return typeof claims.sub === 'string' ? claims.sub : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Searches and lists carry their search text in "str". */
 function detailOf(request: FastifyRequest): string | null {
   return textOf(member(request.query, 'str'));
@@ -135,7 +147,7 @@ export class RequestAuditor {
       const written = request.auditState?.written ?? null;
       const outcome: AuditOutcome = reply.statusCode === 200 ? 'ok' : 'refused';
       if (written === 'kept') {
-        const entry = this.entry(request, outcome, { action: 'login.kept' });
+        const entry = this.entry(request, outcome, { action: 'login.kept', userId: signedInUser(payload) });
         if (entry !== null) await this.trail.writeSoon(entry);
         return payload;
       }
