@@ -171,6 +171,8 @@ function serverEnv(dataDir: string): NodeJS.ProcessEnv {
     QELVARIN_LOGIN_CAPTCHA_CODE: CAPTCHA,
     // The password sign-in is measured at thousands a minute from one address.
     QELVARIN_RATE_LIMIT_PER_MIN: '0',
+    QELVARIN_LOOKUPS_PER_MIN: '0',
+    QELVARIN_LOOKUPS_PER_DAY: '0',
   };
 }
 

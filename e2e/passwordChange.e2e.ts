@@ -49,7 +49,8 @@ it('changes the password with the code the server sent; the new password then si
 it('a password the server finds too weak shows the server\'s word; the form keeps what was typed', async () => {
   const { page, server } = session();
   const weak = '12345678';
-  await startSignedIn(page, server, 'officer');
+  // Another account than the one whose password the test above changed.
+  await startSignedIn(page, server, 'clerk');
   await openUserCentre(page);
   await topPage(page).getByRole('button', { name: '设置' }).tap();
   await topPage(page).getByRole('button', { name: '修改密码' }).tap();
@@ -59,7 +60,7 @@ it('a password the server finds too weak shows the server\'s word; the form keep
   await form.getByLabel('确认新密码', { exact: true }).fill(weak);
   await form.getByRole('button', { name: '获取验证码' }).tap();
   await form.getByRole('button', { name: '已发送59s' }).waitFor();
-  await form.getByLabel('验证码', { exact: true }).fill(await server.smsCode('13800000001'));
+  await form.getByLabel('验证码', { exact: true }).fill(await server.smsCode('13800000002'));
   await form.getByRole('button', { name: '提交' }).tap();
 
   await waitForToast(page, exactText('密码至少8位，且不能是纯数字或账号'));

@@ -292,7 +292,7 @@ describe('what the server writes', () => {
       await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile: '13800000004' } });
       const code = t.sms.lastCode('13800000004');
       secrets.push(code);
-      await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile: '13800000004', captcha: code } });
+      await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile: '13800000004', captcha: code }, token: citizen.token });
       const changed = await call(t.base, 'PUT', 'sys/user/personal', { token: citizen.token, body: { sysUserPassword: 'Changed-Pass-9' } });
       expect(changed.body.data).toBe(true);
       secrets.push((await call<string>(t.base, 'GET', 'sys/user/refresh', { token: citizen.token })).body.data);

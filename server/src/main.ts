@@ -36,6 +36,11 @@ async function main(): Promise<void> {
     sessionMaxSeconds: settings.sessionMaxSeconds,
     smsSecret: settings.smsSecret,
     keptAnswerDays: settings.keptAnswerDays,
+    trustProxy: settings.trustProxy,
+    smsNewPerHour: settings.smsNewPerHour,
+    lookupsPerMin: settings.lookupsPerMin,
+    lookupsPerDay: settings.lookupsPerDay,
+    sessionIdleSeconds: settings.sessionIdleSeconds,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const bound = server.app.server.address();

@@ -168,7 +168,10 @@ describe('sessions that end', () => {
     for (const token of [phone.token, laptop.token, laptopRefreshed, clerk.token]) expect((await info(token)).status).toBe(200);
 
     await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile: '13800000004' } });
-    await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile: '13800000004', captcha: t.sms.lastCode('13800000004') } });
+    await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', {
+      body: { mobile: '13800000004', captcha: t.sms.lastCode('13800000004') },
+      token: phone.token,
+    });
     const changed = await call(t.base, 'PUT', 'sys/user/personal', {
       token: phone.token,
       body: { id: phone.id, updateUser: phone.id, sysUserPassword: 'A-New-Pass-1' },

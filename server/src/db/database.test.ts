@@ -8,6 +8,7 @@ import { call, passwordLogin, signIn, startServer, type SignedIn, type TestServe
 import { PNG_PICTURE } from '../testing/pictures.js';
 import { openDatabase, preparedStatementCount } from './database.js';
 import { MIGRATIONS } from './migrations.js';
+import { ACCESS_MIGRATION } from './accessMigration.js';
 
 describe('statements', () => {
   let t: TestServer;
@@ -64,7 +65,7 @@ describe('the move to contacts that know their department', () => {
     const file = join(dir, 'qelvarin.db');
     // A database as the server left it before contacts knew their department.
     const old = new Database(file);
-    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step);
+    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step as string);
     old.pragma('user_version = 2');
     const record = old.prepare(
       `INSERT INTO mlm_records (id, state, createTime, updateTime, createUser, updateUser, createDepartment, mlmRecordPeopleCard)
@@ -104,8 +105,8 @@ describe('the move to ID numbers in their 18-character form', () => {
     const file = join(dir, 'qelvarin.db');
     // A database as the server left it while it stored numbers as typed.
     const old = new Database(file);
-    const before = MIGRATIONS.length - 1;
-    for (const step of MIGRATIONS.slice(0, before)) old.exec(step);
+    const before = MIGRATIONS.indexOf(ACCESS_MIGRATION);
+    for (const step of MIGRATIONS.slice(0, before)) old.exec(step as string);
     old.pragma(`user_version = ${before}`);
     const record = old.prepare(
       `INSERT INTO mlm_records (id, state, createTime, updateTime, createUser, updateUser, createDepartment, mlmRecordPeopleCard, mlmRecordHouseCard)

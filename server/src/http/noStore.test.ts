@@ -27,7 +27,7 @@ describe('Cache-Control of the API', () => {
     ['a picture', () => fetch(pictureUrl, { headers: { 'VUDED-AUTH': token } }), 200],
     ['a reply before any sign-in', () => fetch(`${t.base}/api/unauthorized/app/version/recently`), 200],
     ['a refused session', () => fetch(`${t.base}/api/sys/user/info`), 401],
-    ['a refused body', () => fetch(`${t.base}/api/sys/user/personal`, { method: 'PUT', headers: { 'VUDED-AUTH': token, 'content-type': 'application/json' }, body: '{' }), 400],
+    ['a refused body', () => fetch(`${t.base}/api/proving/public/tip/offs`, { method: 'POST', headers: { 'VUDED-AUTH': token, 'content-type': 'application/json' }, body: '{' }), 400],
     ['an unknown API path', () => fetch(`${t.base}/api/no/such/route`), 404],
     [
       'a throttled sign-in',

@@ -10,6 +10,8 @@ import { pageOf, type PageQuery } from '../util/paging.js';
 import { BAD_PERSON_NAME, validPersonName } from '../util/personName.js';
 import { requireSelf } from './requireSelf.js';
 
+export const REAL_NAME_NEEDED = '该功能需要您进行实名登记';
+
 /** The number in its 18-character form, as records store it: a 15-digit one finds its person too. */
 function checkedCard(card: string): string {
   const full = normalIdNumber(card);
@@ -55,6 +57,8 @@ export function consultRoutes(ctx: AppContext) {
         schema: { body: objectSchema({ card: text(18, 1) }, ['card']) },
       },
       async (request) => {
+        // The app asks for the registration first; a client that skips it is refused here too.
+        if (sessionOf(request).user.sysUserCard === '') throw badRequest(REAL_NAME_NEEDED);
         const card = checkedCard(request.body.card);
         const found = records.byCard(card, (main) => relations.ofMain(main));
         await ctx.audit.read(request, { card });
@@ -64,7 +68,7 @@ export function consultRoutes(ctx: AppContext) {
 
     app.get<{ Querystring: PageQuery & { createUser?: string } }>(
       '/proving/consult/rows/page',
-      { schema: { querystring: pageQuerySchema({ createUser: text(64) }) } },
+      { config: { audit: 'consult.list' }, schema: { querystring: pageQuerySchema({ createUser: text(64) }) } },
       async (request) => {
         const { user } = sessionOf(request);
         requireSelf(user.id, '只能查看本人的查询记录', request.query.createUser);

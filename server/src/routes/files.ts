@@ -14,7 +14,7 @@ export const NOT_A_PICTURE = '只能上传图片';
 
 export function fileRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.post('/log/file/upload', async (request) => {
+    app.post('/log/file/upload', { config: { audit: 'file.upload' } }, async (request) => {
       const { user } = sessionOf(request);
       // Refused before the picture is read, and checked again just before it is stored.
       checkUploadQuota(ctx.files, user.id, ctx.uploadsPerDay, ctx.now());

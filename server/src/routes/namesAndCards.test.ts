@@ -68,6 +68,15 @@ describe('person names and ID numbers', () => {
     expect(count(table)).toBe(before + 1);
   });
 
+  it("refuses a user's own name that would hide text, and keeps the name there was", async () => {
+    const rename = (sysUserName: string) => call(t.base, 'PUT', 'sys/user/personal', { token: officer.token, body: { sysUserName } });
+    const nameNow = () => t.rows<{ sysUserName: string }>('SELECT sysUserName FROM users WHERE id = ?', officer.id)[0]!.sysUserName;
+    const before = nameNow();
+    for (const [, name] of BAD_NAMES) expect([(await rename(name)).body.message, nameNow()]).toEqual(['姓名格式不正确', before]);
+    expect((await rename('阿卜杜·热合曼')).body.code).toBe(200);
+    expect(nameNow()).toBe('阿卜杜·热合曼');
+  });
+
   it('finds a recorded person by the 15-digit number in both checks', async () => {
     const simple = await call<boolean>(t.base, 'POST', 'proving/consult/rows/check/simple/text', { token: officer.token, body: { card: SHOWCASE_15 } });
     expect(simple.body.data).toBe(true);

@@ -450,7 +450,7 @@ describe('offender records', () => {
       });
       expect(added.body.code).toBe(200);
       const ours = (await call<Record_[]>(t.base, 'POST', 'proving/consult/rows/check/detail/text', {
-        token: newcomer.token,
+        token: officer.token,
         body: { card: SHOWCASE_CARD },
       })).body.data[0]!.relation!.find((r) => r.mlmRelationName === '分局的下线')!;
       expect((await change(officer, ours, { state: '删除' })).body.message).toBe('只能修改本部门的记录');

@@ -115,7 +115,7 @@ export function recordRoutes(ctx: AppContext) {
     app.get<{ Querystring: PageQuery & { createUser?: string } }>(
       '/proving/mlm/records/page',
       {
-        config: { anyPermission: [PERMISSIONS.records] },
+        config: { anyPermission: [PERMISSIONS.records], audit: 'record.list' },
         schema: { querystring: pageQuerySchema({ createUser: text(64) }) },
       },
       async (request) => {
