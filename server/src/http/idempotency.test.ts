@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingGateway, call, callFrom, claimsOf, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
+import { PNG_PICTURE } from '../testing/pictures.js';
+import { DAY_MS } from './idempotency.js';
 import { USER_STATE_ACTIVE } from '../store/users.js';
 
 const KEY = 'k3Y0fAn1dEmPoTeNtWr1te';
@@ -98,16 +100,17 @@ describe('a write sent again with its Idempotency-Key', () => {
     }
   });
 
-  it('answers a write sent again 29 minutes later as the first, and does it again after 30', async () => {
-    const text = '半小时内再发一次';
-    const key = KEY + 'late';
-    expect((await tipOff(citizen, text, key)).body.code).toBe(200);
-    t.clock.advance(29 * 60_000);
-    expect((await tipOff(citizen, text, key)).body.code).toBe(200);
+  it("answers a write sent again from another client address from its kept answer: a phone moved from Wi-Fi to mobile data", async () => {
+    const text = '换了网络再发一次';
+    const send = (address: string) =>
+      callFrom<boolean>(address, t.base, 'POST', 'proving/public/tip/offs', {
+        token: citizen.token,
+        body: { createUser: citizen.id, reportText: text, reportImage: '' },
+        headers: { 'Idempotency-Key': KEY + 'moved' },
+      });
+    expect((await send('127.0.0.1')).body).toMatchObject({ code: 200, data: true });
+    expect((await send('127.0.0.2')).body).toMatchObject({ code: 200, data: true });
     expect(stored(text)).toBe(1);
-    t.clock.advance(60_000);
-    expect((await tipOff(citizen, text, key)).body.code).toBe(200);
-    expect(stored(text)).toBe(2);
   });
 
   it('guards PUT requests too: a contact deleted and deleted again under its key is answered "deleted" both times', async () => {
@@ -151,6 +154,96 @@ describe('a write sent again with its Idempotency-Key', () => {
     t.clock.advance(60_000);
     const again = await tipOff(citizen, text, key);
     expect(Date.parse(again.body.timestamp) - Date.parse(first.body.timestamp)).toBeGreaterThanOrEqual(60_000);
+  });
+});
+
+describe('kept answers, as long as a phone may send again', () => {
+  it.each([
+    { label: 'by default 30 days: a phone out of reach for weeks', setting: undefined, days: 30 },
+    { label: 'QELVARIN_KEPT_ANSWER_DAYS of them', setting: 2, days: 2 },
+  ])('are given back for $label, and the write is done again after', async ({ setting, days }) => {
+    const t = await startServer(setting === undefined ? {} : { keptAnswerDays: setting });
+    try {
+      const text = `保留${days}天`;
+      // Sessions end long before: the same user signs in again each time.
+      const send = async () => {
+        const citizen = await signIn(t.base, 'citizen');
+        const reply = await call(t.base, 'POST', 'proving/public/tip/offs', {
+          token: citizen.token,
+          body: { createUser: citizen.id, reportText: text, reportImage: '' },
+          headers: { 'Idempotency-Key': KEY + 'late' },
+        });
+        expect(reply.body.code).toBe(200);
+      };
+      const stored = () => t.rows('SELECT id FROM tip_offs WHERE reportText = ?', text).length;
+      await send();
+      t.clock.advance(days * DAY_MS - 1000);
+      await send();
+      expect(stored()).toBe(1);
+      t.clock.advance(1000);
+      await send();
+      expect(stored()).toBe(2);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('an upload sent again under its photo key', () => {
+  let t: TestServer;
+  let citizen: SignedIn;
+  let clerk: SignedIn;
+  beforeAll(async () => {
+    t = await startServer();
+    citizen = await signIn(t.base, 'citizen');
+    clerk = await signIn(t.base, 'clerk');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const upload = async (user: SignedIn, key?: string, server = t) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG_PICTURE)], { type: 'image/png' }), 'photo.png');
+    const headers: Record<string, string> = { 'VUDED-AUTH': user.token };
+    if (key !== undefined) headers['Idempotency-Key'] = key;
+    const response = await fetch(`${server.base}/api/log/file/upload`, { method: 'POST', headers, body: form });
+    return (await response.json()) as { code: number; data: { key: string } };
+  };
+  const filesOf = (user: SignedIn, server = t) => server.rows('SELECT fileKey FROM files WHERE createUser = ?', user.id).length;
+
+  it.each([
+    { label: 'under the same key: the file stored the first time, stored once', keys: [KEY + 'photo1', KEY + 'photo1'], files: 1 },
+    { label: 'under two keys: two files', keys: [KEY + 'photo2', KEY + 'photo3'], files: 2 },
+    { label: 'without a key: two files', keys: [undefined, undefined], files: 2 },
+  ])('$label', async ({ keys, files }) => {
+    const before = filesOf(citizen);
+    const first = await upload(citizen, keys[0]);
+    const again = await upload(citizen, keys[1]);
+    expect([first.code, again.code]).toEqual([200, 200]);
+    expect(again.data.key === first.data.key).toBe(files === 1);
+    expect(filesOf(citizen) - before).toBe(files);
+  });
+
+  it("keeps another user's upload under the same key apart", async () => {
+    const mine = await upload(citizen, KEY + 'shared-photo');
+    const theirs = await upload(clerk, KEY + 'shared-photo');
+    expect(theirs.data.key).not.toBe(mine.data.key);
+  });
+
+  it('answers an upload sent again after the server restarted with the same file', async () => {
+    let server = await startServer();
+    try {
+      const user = await signIn(server.base, 'citizen');
+      const before = filesOf(user, server);
+      const first = await upload(user, KEY + 'restart-photo', server);
+      server = await server.restart();
+      const again = await upload(user, KEY + 'restart-photo', server);
+      expect(again.data.key).toBe(first.data.key);
+      expect(filesOf(user, server) - before).toBe(1);
+    } finally {
+      await server.close();
+    }
   });
 });
 
