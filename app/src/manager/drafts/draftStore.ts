@@ -1,6 +1,7 @@
 // Drafts of the forms, in the app's preferences, one entry per user and form: another user of the
-// same phone never reads them. At a sign-out every draft is gone at once, and nothing saved for
-// that session afterwards (a page closing behind the sign-out) brings one back.
+// same phone never reads them. At a user's own sign-out that user's drafts are gone at once, and
+// nothing saved for that session afterwards (a page closing behind the sign-out) brings one back;
+// another user's drafts stay for their owner.
 import { platform } from '../../platform';
 import { parseDraft, isStale, type Draft } from './draftRecord';
 
@@ -85,16 +86,24 @@ export function removeDraft(user: string, form: string): Promise<void> {
   return queued(key, () => platform().store.remove(key));
 }
 
+/** The user's drafts (how many are kept). */
+export async function countDrafts(user: string): Promise<number> {
+  return (await draftKeys()).filter((key) => key.startsWith(userPrefix(user))).length;
+}
+
 /**
- * The sign-out: from this call on no form of `user`'s session saves a draft; then every draft on
- * the phone, of any user, is removed with every temporary picture. A shared phone that nobody is
- * signed in to keeps nothing of anyone.
+ * The user's own sign-out: from this call on no form of `user`'s session saves a draft; then the
+ * user's drafts are removed, with every temporary picture no other user's draft holds.
  */
 export function endDrafts(user: string | null): Promise<void> {
   if (user !== null) epochs.set(user, (epochs.get(user) ?? 0) + 1);
   return (async () => {
-    for (const key of await draftKeys()) await queued(key, () => platform().store.remove(key));
-    await platform().tempDirectory.clear();
+    if (user !== null) {
+      for (const key of await draftKeys()) {
+        if (key.startsWith(userPrefix(user))) await queued(key, () => platform().store.remove(key));
+      }
+    }
+    await platform().tempDirectory.clear(await picturesInDrafts());
   })();
 }
 

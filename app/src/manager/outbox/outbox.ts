@@ -1,0 +1,14 @@
+// What the rest of the app sees of the outbox: how many items of a user wait, a call on every
+// change, and the sending itself (its code comes with its first use).
+import { countItems, listItems, onOutboxChange } from './outboxStore';
+
+export const outbox = {
+  count: (userId: string): Promise<number> => countItems(userId),
+  list: listItems,
+  /** Calls `listener` after every change of the outbox in this page; answers the call that stops it. */
+  subscribe: onOutboxChange,
+  /** Sends every item of the signed-in user that may go ("立即发送"); answers how many went. */
+  sendNow: (): Promise<number> => import('./outboxSender').then((m) => m.sendOutbox({ everyOne: true })),
+  /** Starts sending by itself (at a sign-in, at the main view's start); safe to call again. */
+  start: (): Promise<void> => import('./outboxSender').then((m) => m.startOutbox()),
+};
