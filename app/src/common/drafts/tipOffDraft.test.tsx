@@ -13,6 +13,9 @@ import { formUser, pickPhoto, pickedTiles, pictureFile, storeUploads, usePageHtt
 import { envelope, ok } from '../../test/httpServer';
 import { DRAFT_KEEP_MS } from '../../manager/drafts/draftRecord';
 import { draftKey } from '../../manager/drafts/draftStore';
+import { ApiManager } from '../../manager/ApiManager';
+import { outbox } from '../../manager/outbox/outbox';
+import { sendOutbox, stopOutbox } from '../../manager/outbox/outboxSender';
 import { DRAFT_SAVE_FAILED, missingPhotosText } from './draftKeeper';
 
 const bed = useApiTestBed();
@@ -169,8 +172,9 @@ describe('a tip-off draft', () => {
 });
 
 describe('a tip-off whose answer was lost', () => {
-  it('is sent again after a restart with its photo key and write key: the server sees the same write', async () => {
+  it('waits in the outbox with the form cleared, and goes again after a restart under its photo key and write key: the server sees the same write', async () => {
     signInAs('u7');
+    ApiManager().setToken('t-u7');
     storeUploads(bed.server);
     useShortTimeout();
     bed.server.on('POST', 'proving/public/tip/offs', { delayMs: shortTimeoutMs * 10, envelope: envelope(true) });
@@ -179,26 +183,32 @@ describe('a tip-off whose answer was lost', () => {
     await user.type(text(), '线索');
     await pickPhoto(user, await pictureFile('a.jpg'));
     await user.click(screen.getByText('提交'));
-    await waitFor(() => expect(fake().toasts).toEqual(['服务器链接失败.']));
-    const kept = await draftSaved('u7', 'tipOff', (draft) => expect(draft.writes).toHaveLength(1));
-    expect(kept.photos[0]?.key).toBe('key-1');
+    await waitFor(() => expect(fake().toasts).toEqual(['网络不可用，已存入待发送，联网后将自动发送']));
+    // The form is free for the next tip-off; the finished one waits as an item, not as a draft.
+    await waitFor(() => expect(text().value).toBe(''));
+    await waitFor(() => expect(storedDraft('u7', 'tipOff')).toBeNull());
+    const [waiting] = await outbox.list('u7');
+    expect(waiting?.photos.map((photo) => photo.stored)).toEqual(['key-1']);
     page.unmount();
+    stopOutbox();
 
     // The app is killed and started again; the same user signs in.
     restartClient(bed.server);
     signInAs('u7');
+    ApiManager().setToken('t-u7');
     bed.server.on('POST', 'proving/public/tip/offs', ok(true));
-    showTab();
-    await answerDraftQuestion(user, '继续编辑');
-    await waitFor(() => expect(pickedTiles()).toHaveLength(1));
-    await user.click(screen.getByText('提交'));
-    await waitFor(() => expect(fake().toasts.at(-1)).toBe('提交成功，感谢您的反馈！'));
+    expect(await sendOutbox({ everyOne: true })).toBe(1);
+    stopOutbox();
+    expect(await outbox.count('u7')).toBe(0);
+    expect(fake().toasts.at(-1)).toBe('已发送 1 条待发送内容');
 
     const sent = bed.server.received('POST', 'proving/public/tip/offs');
     expect(sent).toHaveLength(2);
     expect(sent[1]!.headers['idempotency-key']).toBe(sent[0]!.headers['idempotency-key']);
     expect(sent[1]!.rawBody.toString()).toBe(sent[0]!.rawBody.toString());
+    expect(sent[0]!.json).toMatchObject({ createUser: 'u7', reportText: '线索', reportImage: 'key-1' });
     // The photo did not go up a second time.
     expect(bed.server.received('POST', 'log/file/upload')).toHaveLength(1);
+    expect(fake().keptImpl.fileData.size).toBe(0);
   });
 });

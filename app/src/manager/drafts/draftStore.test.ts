@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { fake } from '../../test/fakes';
 import { DRAFT_KEEP_MS, type Draft } from './draftRecord';
 import {
+  countDrafts,
   draftKey,
   draftTicket,
   dropStaleDrafts,
@@ -78,14 +79,18 @@ describe('the drafts store', () => {
     await expect(saveDraft(draftTicket('u1'), 'tipOff', draft(1))).rejects.toThrow('broken');
   });
 
-  it('at a sign-out, removes every draft on the phone, another user\'s waiting one included, and every picture', async () => {
+  it('at a sign-out, removes the drafts of that user and every picture no other draft holds; another user\'s draft stays whole', async () => {
     const waiting = await fake().tempDir.write('waiting.jpg', new Blob(['w']));
-    await fake().tempDir.write('mine.jpg', new Blob(['m']));
-    await saveDraft(draftTicket('u1'), 'tipOff', draft(1));
+    const mine = await fake().tempDir.write('mine.jpg', new Blob(['m']));
+    await saveDraft(draftTicket('u1'), 'tipOff', draft(1, [mine]));
+    await saveDraft(draftTicket('u1'), 'recordEdit/r1', draft(1));
     await saveDraft(draftTicket('u2'), 'recordEntry', draft(1, [waiting]));
     fake().storeImpl.data.set('account', 'officer');
+    expect(await countDrafts('u1')).toBe(2);
     await endDrafts('u1');
-    expect([...fake().storeImpl.data.keys()]).toEqual(['account']);
-    expect(fake().tempDir.files.size).toBe(0);
+    expect([...fake().storeImpl.data.keys()].sort()).toEqual(['account', draftKey('u2', 'recordEntry')]);
+    expect([...fake().tempDir.files.keys()]).toEqual([waiting]);
+    expect(await countDrafts('u1')).toBe(0);
+    expect(await countDrafts('u2')).toBe(1);
   });
 });

@@ -51,6 +51,8 @@ export interface OutboxItem {
   writeKey: string;
   status: ItemStatus;
   content: OutboxFormContent;
+  /** What a refusal without a reason of its own is told with ("修改失败"…); "提交失败" when absent. */
+  refusedText?: string;
 }
 
 /** What a form hands over; the rest is made when it is queued. */

@@ -157,19 +157,32 @@ export function sendOutbox(options: { everyOne?: boolean; quiet?: boolean } = {}
   return run;
 }
 
-let started = false;
+let stopListening: (() => void) | null = null;
+
+/** Stops sending by itself (the timer and the listeners); a later start begins again. */
+export function stopOutbox(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  stopListening?.();
+  stopListening = null;
+}
 
 /**
  * Starts sending by itself (the main view calls it at every start): a run now, then on the
  * network's return, the app's return to the foreground and the timer. Safe to call again.
  */
 export function startOutbox(): void {
-  void sendOutbox();
-  if (started) return;
-  started = true;
+  // A start (a sign-in, the app opened again) is a new chance for everything that waits.
+  void sendOutbox({ everyOne: true });
+  if (stopListening !== null) return;
   const { connectivity, lifecycle } = platform();
-  connectivity.onChange((connected) => {
-    if (connected) void sendOutbox({ everyOne: true });
-  });
-  lifecycle.onForeground(() => void sendOutbox());
+  const stops = [
+    connectivity.onChange((connected) => {
+      if (connected) void sendOutbox({ everyOne: true });
+    }),
+    lifecycle.onForeground(() => void sendOutbox()),
+  ];
+  stopListening = () => {
+    for (const stop of stops) stop();
+  };
 }

@@ -37,8 +37,8 @@ async function offline(): Promise<boolean> {
   return !(await platform().connectivity.isConnected().catch(() => true));
 }
 
-async function outcome(answer: ServerAnswer | null): Promise<SendOutcome> {
-  return outcomeOf(answer, REFUSED_FALLBACK, answer === null && (await offline()));
+async function outcome(answer: ServerAnswer | null, fallback: string): Promise<SendOutcome> {
+  return outcomeOf(answer, fallback, answer === null && (await offline()));
 }
 
 /** Marks the item as tried before its first request goes: from then on it may be stored. */
@@ -53,6 +53,7 @@ export async function tryItem(given: OutboxItem, onProgress: (progress: TryProgr
   if (item === null) return { kind: 'sent' };
   const api = ApiManager();
   const photos = item.photos.length;
+  const fallback = item.refusedText ?? REFUSED_FALLBACK;
   for (let index = 0; index < photos; index += 1) {
     const photo = item.photos[index]!;
     if (photo.stored !== null) continue;
@@ -69,7 +70,9 @@ export async function tryItem(given: OutboxItem, onProgress: (progress: TryProgr
         onUploadProgress: (fraction) => onProgress({ photo: index + 1, photos, fraction }),
       }),
     );
-    const result = await outcome(answer);
+    const result = await outcome(answer, fallback);
+    // A refused photo is named, as the forms always named it.
+    if (result.kind === 'refused') return { kind: 'refused', message: `第 ${index + 1}张图片传输错误.` };
     if (result.kind !== 'sent') return result;
     let stored: string | null = null;
     try {
@@ -91,8 +94,8 @@ export async function tryItem(given: OutboxItem, onProgress: (progress: TryProgr
   const { answer, data } = await answerOf(() =>
     api._issue(item!.method, item!.path, { data: body, keyed: false, headers: { [writeKeyHeader]: item!.writeKey } }),
   );
-  const result = await outcome(answer);
+  const result = await outcome(answer, fallback);
   // The write's payload says whether it was stored: false is a refusal without a reason.
-  if (result.kind === 'sent' && data === false) return { kind: 'refused', message: REFUSED_FALLBACK };
+  if (result.kind === 'sent' && data === false) return { kind: 'refused', message: fallback };
   return result;
 }

@@ -229,7 +229,7 @@ describe('the record edit form', () => {
     await user.click(within(section('上线名单')).getByText('删除'));
     await waitFor(() => expect(fake().toasts).toEqual(['删除成功', '删除失败']));
     expect(names('上线名单')).toEqual(['关联人员 上线甲']);
-    answer = refused(403, '只能修改本部门的记录');
+    answer = refused(400, '只能修改本部门的记录');
     await user.click(within(section('上线名单')).getByText('删除'));
     await waitFor(() => expect(fake().toasts).toContain('只能修改本部门的记录'));
     expect(names('上线名单')).toEqual(['关联人员 上线甲']);

@@ -45,7 +45,7 @@ export async function submitRecord(submission: RecordSubmission): Promise<Submit
     const body: Record<string, unknown> = editPayload(fields, submitter, { stored: edit.stored, uploaded: [] }, edit.recordId);
     if (edit.updateTime !== null) body.updateTime = edit.updateTime;
     return toldIfSent('修改成功', await submitThroughOutbox(
-      { kind: 'recordEdit', title, method: 'put', path: RECORDS_PATH, body, photoField: 'mlmRecordImage', storedBefore: [...edit.stored], content },
+      { kind: 'recordEdit', refusedText: '修改失败', title, method: 'put', path: RECORDS_PATH, body, photoField: 'mlmRecordImage', storedBefore: [...edit.stored], content },
       photoPaths,
       '提交中...',
     ));

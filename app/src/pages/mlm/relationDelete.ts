@@ -17,6 +17,7 @@ export async function _delReatlon(relation: MlmRelationBean): Promise<boolean> {
   const result = await submitThroughOutbox(
     {
       kind: 'relationDelete',
+      refusedText: '删除失败',
       title: relation.mlmRelationName ?? '',
       method: 'put',
       path: RELATION_PATH,

@@ -72,6 +72,7 @@ export function ReportPage(): ReactElement {
     const result = await submitThroughOutbox(
       {
         kind: 'tipOff',
+        refusedText: FAILED,
         title: tipOffTitle(text),
         method: 'post',
         path: TIP_OFFS_PATH,

@@ -26,13 +26,13 @@ export function _signOut(): void {
   void api.logOut();
 }
 
-/** How many drafts and items of the user wait; 0 when they cannot be read (nothing is deleted unasked then). */
-async function unsentCount(user: string): Promise<number | null> {
+/** How many of `count`; a store that cannot be read holds none that the sign-out could delete either. */
+async function counted(count: Promise<number>): Promise<number> {
   try {
-    return (await outbox.count(user)) + (await countDrafts(user));
+    return await count;
   } catch (error) {
     PrintUtil.print('unsent work not counted: ' + String(error));
-    return null;
+    return 0;
   }
 }
 
@@ -40,9 +40,8 @@ async function unsentCount(user: string): Promise<number | null> {
 export async function askAndSignOut(): Promise<void> {
   const user = AppManager().userInfo?.id || null;
   if (user !== null) {
-    const count = await unsentCount(user);
-    const question = count === null ? '部分内容可能尚未发送，退出登录将删除它们。' : count > 0 ? unsentQuestion(count) : null;
-    if (question !== null && !(await askConfirm({ question, cancel: '取消', confirm: '仍然退出' }))) return;
+    const count = (await counted(outbox.count(user))) + (await counted(countDrafts(user)));
+    if (count > 0 && !(await askConfirm({ question: unsentQuestion(count), cancel: '取消', confirm: '仍然退出' }))) return;
   }
   _signOut();
 }
