@@ -26,7 +26,6 @@ import { openUserCentre, topPage } from './harness/userCentre';
 const session = usePhoneSession();
 
 const tipText = (page: Page) => page.getByPlaceholder('请输入您遇到的问题...');
-const pickedTiles = (page: Page) => topPage(page).getByRole('group', { name: '已选图片' });
 
 async function openEntryForm(page: Page): Promise<void> {
   await page.getByText('违法信息录入', { exact: true }).tap();
