@@ -105,3 +105,26 @@ export function keptItems(page: Page): Promise<number> {
       }),
   );
 }
+
+/** Changes the record on the server behind the app's back, as a colleague's edit would. */
+export function touchRecord(server: ReferenceServer, id: string): void {
+  const db = new Database(join(server.dataDir, 'qelvarin.db'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const changed = db.prepare("UPDATE mlm_records SET updateTime = '2031-01-01 08:00:00', mlmRecordPeopleResult = '他人已修改' WHERE id = ?").run(id).changes;
+    if (changed !== 1) throw new Error(`no record ${id}`);
+  } finally {
+    db.close();
+  }
+}
+
+/** Fails every write of `path` as an unreachable server would, until `page.unroute`. */
+export async function unreachable(page: Page, path: string, method: 'POST' | 'PUT'): Promise<void> {
+  await page.route(`**/api/${path}`, (route) => (route.request().method() === method ? route.abort('connectionrefused') : route.fallback()));
+}
+
+/** The network goes and comes back: what the app hears as its return. */
+export async function networkBack(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+}
