@@ -138,3 +138,27 @@ it('a tip-off queued offline shows at the top of "举报记录" as "待发送", 
   await expect.poll(() => waiting.count()).toBe(0);
   await topPage(page).locator('[data-report-card]').filter({ hasText: '离线举报：某小区夜间聚集' }).first().waitFor();
 });
+
+it('"后台发送" on a 32 kbit/s line closes the form; the photos keep going up and the record is stored once', async () => {
+  const { page, server } = session();
+  await startSignedIn(page, server, 'officer');
+  await openEntryForm(page);
+  await fillEntry(page, '后台癸', cardNumber('43010419900307211'), 3);
+  // 32 kbit/s up: the three re-encoded photos take well over the 5 s before the offer, always moving.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 4000 });
+  const started = Date.now();
+  await submitForm(page);
+  const leave = page.getByRole('button', { name: '后台发送' });
+  await leave.waitFor({ timeout: 10_000 });
+  // Offered once the wait has gone on for 5 s.
+  expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
+  await leave.tap();
+  await expectHomeSelected(page);
+  await expect.poll(() => waitingLine(page)).toBe('有 1 条内容待发送');
+  await expectRecords(server, '后台癸', 1, 40_000);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await expect.poll(() => waitingLine(page)).toBeNull();
+  expect(recordsNamed(server, '后台癸')).toBe(1);
+});

@@ -18,6 +18,7 @@ import {
   recordsNamed,
   shownStates,
   submitForm,
+  storedResult,
   touchRecord,
   unreachable,
   waitingLine,
@@ -138,6 +139,36 @@ it('an edit of a record changed since is returned with the server\'s reason, and
 
   await returned.getByRole('button', { name: '删除' }).tap();
   await dialogWith(page, '删除后无法恢复，确定删除吗？').getByRole('button', { name: '确定' }).tap();
+  await expect.poll(() => keptItems(page)).toBe(0);
+});
+
+it('"修改后重新提交" opens a returned edit with its content; sent again on the record as it is now, it is stored', async () => {
+  const { page, server } = session();
+  await startSignedIn(page, server, 'officer');
+  await openListFromUserCentre(page, '执法记录');
+  const card = listRows(page, '[data-record-card]').first();
+  await card.waitFor();
+  await card.tap();
+  await page.getByText('违法信息详情', { exact: true }).waitFor();
+  await unreachable(page, RECORDS, 'PUT');
+  await topPage(page).locator('input[aria-label="处理结果"]').fill('重新提交的修改');
+  await topPage(page).getByText('确认并提交', { exact: true }).tap();
+  await waitForToast(page, exactText(QUEUED));
+  await page.unroute(`**/api/${RECORDS}`);
+  const id = await recordOfEdit(page);
+  touchRecord(server, id);
+  await networkBack(page);
+  await topPage(page).getByRole('button', { name: '返回' }).tap();
+  await openOutboxFromUserCentre(page);
+  await expect.poll(() => shownStates(page)).toEqual(['被退回：该记录已被他人修改，请重新打开后再修改']);
+
+  await topPage(page).getByRole('button', { name: '修改后重新提交' }).tap();
+  await dialogWith(page, '发现未提交的内容，是否继续编辑？').getByText('继续编辑', { exact: true }).tap();
+  const result = topPage(page).locator('input[aria-label="处理结果"]');
+  await expect.poll(() => result.inputValue()).toBe('重新提交的修改');
+  await topPage(page).getByText('确认并提交', { exact: true }).tap();
+  await waitForToast(page, exactText('修改成功'));
+  expect(storedResult(server, id)).toBe('重新提交的修改');
   await expect.poll(() => keptItems(page)).toBe(0);
 });
 

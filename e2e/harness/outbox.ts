@@ -128,3 +128,15 @@ export async function networkBack(page: Page): Promise<void> {
   await page.context().setOffline(true);
   await page.context().setOffline(false);
 }
+
+/** The stored "处理结果" of record `id`. */
+export function storedResult(server: ReferenceServer, id: string): string | null {
+  const db = new Database(join(server.dataDir, 'qelvarin.db'), { readonly: true, fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const row = db.prepare('SELECT mlmRecordPeopleResult AS result FROM mlm_records WHERE id = ?').get(id) as { result: string } | undefined;
+    return row?.result ?? null;
+  } finally {
+    db.close();
+  }
+}
