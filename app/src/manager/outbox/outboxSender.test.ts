@@ -11,7 +11,8 @@ import { ok, refused, type Reply } from '../../test/httpServer';
 import { newItem, type NewItem, type OutboxItem } from './outboxItem';
 import { listItems, putItem } from './outboxStore';
 import { sendOutbox, stopOutbox } from './outboxSender';
-import { STORE_FAILED_TEXT, submitThroughOutbox } from './outboxSubmit';
+import { STORE_FAILED_TEXT } from './outbox';
+import { submitThroughOutbox } from './outboxSubmit';
 
 const bed = useApiTestBed();
 afterEach(() => stopOutbox());

@@ -10,10 +10,10 @@ import { PrintUtil } from '../../utils/PrintUtil';
 import { newItem, type NewItem } from './outboxItem';
 import { photosToKeep } from './outboxPhotos';
 import { putItem } from './outboxStore';
+import { STORE_FAILED_TEXT } from './outbox';
 import { asSender, sendItem, sendOutbox } from './outboxSender';
 
 export const QUEUED_TEXT = '网络不可用，已存入待发送，联网后将自动发送';
-export const STORE_FAILED_TEXT = '待发送内容保存失败，请在有网络时重新提交';
 export const BACKGROUND_LABEL = '后台发送';
 /** How long the overlay waits before it offers "后台发送". */
 export const BACKGROUND_OFFER_MS = 5000;

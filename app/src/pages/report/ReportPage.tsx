@@ -13,7 +13,7 @@ import { TextItems } from '../../common/items/TextItems';
 import { PhotoStrip } from '../../common/photos/PhotoStrip';
 import { usePickedPhotos } from '../../common/photos/usePickedPhotos';
 import { AppManager } from '../../manager/AppManager';
-import { submitThroughOutbox } from '../../manager/outbox/outboxSubmit';
+import { outbox } from '../../manager/outbox/outbox';
 import { tipOffTitle } from '../../manager/outbox/outboxItem';
 import { useRoute, useStatusBarContent } from '../../platform/react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
@@ -69,7 +69,7 @@ export function ReportPage(): ReactElement {
       AppManager().showToast(FAILED);
       return;
     }
-    const result = await submitThroughOutbox(
+    const result = await outbox.submit(
       {
         kind: 'tipOff',
         refusedText: FAILED,
