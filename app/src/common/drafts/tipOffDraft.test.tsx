@@ -54,7 +54,7 @@ describe('a tip-off draft', () => {
     expect(draft.fields).toEqual([{ key: 'reportText', text: '三号楼有人聚集', dictId: null }]);
     expect(draft.photos).toEqual([{ path: photo, key: null }]);
     expect(draft.stored).toBeNull();
-    expect([...fake().storeImpl.data.keys()]).toEqual([draftKey('u7', 'tipOff')]);
+    expect([...fake().keptImpl.entryData.keys()]).toEqual([draftKey('u7', 'tipOff')]);
   });
 
   it('is offered when the tab first shows; "继续编辑" brings back the text and the photo', async () => {
@@ -135,11 +135,11 @@ describe('a tip-off draft', () => {
   it('of more than seven days is dropped instead of offered', async () => {
     await leaveDraft();
     const key = draftKey('u7', 'tipOff');
-    const old = JSON.parse(fake().storeImpl.data.get(key)!);
+    const old = JSON.parse(fake().keptImpl.entryData.get(key)!);
     old.savedAt = Date.now() - DRAFT_KEEP_MS - 1000;
-    fake().storeImpl.data.set(key, JSON.stringify(old));
+    fake().keptImpl.entryData.set(key, JSON.stringify(old));
     showTab();
-    await waitFor(() => expect(fake().storeImpl.data.has(key)).toBe(false));
+    await waitFor(() => expect(fake().keptImpl.entryData.has(key)).toBe(false));
     expect(draftQuestions()).toBe(0);
     expect([...fake().tempDir.files.keys()]).toEqual([]);
   });
@@ -160,7 +160,7 @@ describe('a tip-off draft', () => {
     const user = formUser();
     showTab();
     await act(async () => new Promise((done) => setTimeout(done, 50)));
-    fake().storeImpl.failure = new Error('disk full');
+    fake().keptImpl.failure = new Error('disk full');
     await user.type(text(), '线索');
     await waitFor(() => expect(fake().toasts).toEqual([DRAFT_SAVE_FAILED]));
     await user.type(text(), '多');
