@@ -171,6 +171,39 @@ describe('a tip-off draft', () => {
   });
 });
 
+describe('one draft slot open twice (two tabs)', () => {
+  it('belongs to the form that opened first: the other asks nothing, saves nothing over it, and its finish deletes none of its pictures', async () => {
+    signInAs('u7');
+    const user = formUser();
+    const first = showTab();
+    await user.type(text(), '第一个标签页');
+    const photo = await pictureFile('a.jpg');
+    await pickPhoto(user, photo);
+    await draftSaved('u7', 'tipOff', (draft) => expect(draft.photos).toHaveLength(1));
+
+    // The same form in another tab, while the first is still open.
+    const second = render(
+      <TabShownContext.Provider value={true}>
+        <ReportPage />
+      </TabShownContext.Provider>,
+    );
+    await act(async () => new Promise((done) => setTimeout(done, 600)));
+    expect(draftQuestions()).toBe(0);
+    const [, otherText] = screen.getAllByRole('textbox') as HTMLTextAreaElement[];
+    await user.type(otherText!, '第二个');
+    await act(async () => new Promise((done) => setTimeout(done, 600)));
+    second.unmount();
+    expect(storedDraft('u7', 'tipOff')?.fields[0]?.text).toBe('第一个标签页');
+    expect(fake().tempDir.files.has(photo)).toBe(true);
+
+    // Once the first has closed, the slot is free again and its draft is offered.
+    first.unmount();
+    showTab();
+    await answerDraftQuestion(user, '继续编辑');
+    await waitFor(() => expect(text().value).toBe('第一个标签页'));
+  });
+});
+
 describe('a tip-off whose answer was lost', () => {
   it('waits in the outbox with the form cleared, and goes again after a restart under its photo key and write key: the server sees the same write', async () => {
     signInAs('u7');
