@@ -1,8 +1,9 @@
-// Two tabs of one officer in one browser: both hear the network come back, and the item that
-// waits is still stored once (one sender per browser); each tab's count follows.
+// Two tabs of one user in one browser: both hear the network come back, and the items that
+// wait are still stored once (one sender per browser); a draft belongs to the tab whose form has it.
 import { expect, it } from 'vitest';
-import { exactText, expectHomeSelected, waitForToast } from './harness/app';
-import { startSignedIn } from './harness/forms';
+import { exactText, expectHomeSelected, restartApp, tabLabel, waitForToast } from './harness/app';
+import { answerDraftQuestion, draftsSaved, expectNoDraftQuestion, tempPictures } from './harness/drafts';
+import { makeJpeg, pickPhoto, startSignedIn } from './harness/forms';
 import { cardNumber, expectRecords, fillEntry, keptItems, networkBack, openEntryForm, recordsNamed, submitForm, unreachable, waitingLine } from './harness/outbox';
 import { usePhoneSession } from './harness/phoneSession';
 
@@ -43,4 +44,31 @@ it('two tabs that both hear the network return store a waiting entry once', asyn
   await expectHomeSelected(second);
   expect(await waitingLine(second)).toBeNull();
   await second.close();
+});
+
+it('a draft belongs to the tab that opened its form: the other tab is not asked, does not overwrite it and leaves its picture', async () => {
+  const { page, server } = session();
+  await startSignedIn(page, server, 'citizen');
+  await tabLabel(page, '群众举报').tap();
+  await page.getByPlaceholder('请输入您遇到的问题...').fill('第一个标签页的举报');
+  await pickPhoto(page, { name: 'a.jpg', bytes: await makeJpeg(page, 600, 400, 10) });
+  await draftsSaved(page, 1);
+
+  const second = await page.context().newPage();
+  await second.goto(`${server.url}/`);
+  await expectHomeSelected(second);
+  await tabLabel(second, '群众举报').tap();
+  await expectNoDraftQuestion(second);
+  await second.getByPlaceholder('请输入您遇到的问题...').fill('第二个标签页');
+  await second.waitForTimeout(1000);
+  await second.close();
+
+  expect(await tempPictures(page)).toBe(1);
+  // The first tab's draft is whole: after a restart it comes back as it was typed.
+  await restartApp(page);
+  await expectHomeSelected(page);
+  await tabLabel(page, '群众举报').tap();
+  await answerDraftQuestion(page, '继续编辑');
+  await expect.poll(() => page.getByPlaceholder('请输入您遇到的问题...').inputValue()).toBe('第一个标签页的举报');
+  await expect.poll(() => page.getByRole('group', { name: '已选图片' }).count()).toBe(1);
 });
