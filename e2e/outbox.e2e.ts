@@ -10,6 +10,7 @@ import {
   expectRecords,
   fillEntry,
   keptItems,
+  networkBack,
   openEntryForm,
   recordsNamed,
   shownStates,
@@ -161,4 +162,17 @@ it('"后台发送" on a 32 kbit/s line closes the form; the photos keep going up
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await expect.poll(() => waitingLine(page)).toBeNull();
   expect(recordsNamed(server, '后台癸')).toBe(1);
+});
+
+it('"举报记录" whose load failed loads again by itself when the network is back', async () => {
+  const { page, server } = session();
+  await startSignedIn(page, server, 'citizen');
+  await tabLabel(page, '群众举报').tap();
+  await page.route('**/api/proving/public/tip/offs/page**', (route) => route.abort('connectionrefused'));
+  await page.getByText('举报记录', { exact: true }).tap();
+  await topPage(page).getByText('加载失败！点击重试！').first().waitFor();
+  await page.unroute('**/api/proving/public/tip/offs/page**');
+  await networkBack(page);
+  await topPage(page).locator('[data-report-card]').first().waitFor();
+  expect(await topPage(page).getByText('加载失败！点击重试！').count()).toBe(0);
 });
