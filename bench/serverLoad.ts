@@ -64,7 +64,7 @@ interface Figures {
 const page = (path: string, current: number, str: string): string =>
   `/api/${path}?${new URLSearchParams({ size: '10', current: String(current), str }).toString()}`;
 
-function targets(userId: string): Target[] {
+function targets(userId: string, photoKey: string): Target[] {
   const own = (path: string, current: number, str: string): string => `${page(path, current, str)}&createUser=${userId}`;
   return [
     { name: 'bare Fastify "hello"', path: '/hello', bare: true },
@@ -81,6 +81,8 @@ function targets(userId: string): Target[] {
     { name: 'consultations, page 1, search "王"', path: own('proving/consult/rows/page', 1, '王'), auth: true },
     { name: 'consultations, page 500, search "19"', path: own('proving/consult/rows/page', 500, '19'), auth: true },
     { name: 'tip-offs, page 1', path: page('proving/public/tip/offs/page', 1, ''), auth: true },
+    // Each picture is served after a look at what it belongs to and who may see that.
+    { name: 'record photo', path: `/api/unauthorized/file?id=${photoKey}`, auth: true },
     { name: 'tip-offs, page 1, search "线索"', path: page('proving/public/tip/offs/page', 1, '线索'), auth: true },
     {
       name: 'password login (scrypt)',
@@ -101,6 +103,17 @@ async function signIn(base: string, account: string): Promise<{ token: string; i
   if (token === '') throw new Error(`the benchmark could not sign in as ${account}`);
   const info = await fetch(`${base}/api/sys/user/info`, { headers: { 'VUDED-AUTH': token } });
   return { token, id: ((await info.json()) as { data: { id: string } }).data.id };
+}
+
+/** A photo of one of the officer's own records. */
+async function photoKeyOf(base: string, token: string): Promise<string> {
+  for (let current = 1; current <= 10; current += 1) {
+    const reply = await fetch(`${base}${page('proving/mlm/records/page', current, '')}`, { headers: { 'VUDED-AUTH': token } });
+    const records = ((await reply.json()) as { data: { records: { mlmRecordImage: string }[] } }).data.records;
+    const found = records.find((record) => record.mlmRecordImage !== '');
+    if (found !== undefined) return found.mlmRecordImage.split(',')[0]!;
+  }
+  throw new Error('the officer has no record with a photo on the first ten pages');
 }
 
 /**
@@ -158,6 +171,8 @@ function serverEnv(dataDir: string): NodeJS.ProcessEnv {
     QELVARIN_LOGIN_CAPTCHA_CODE: CAPTCHA,
     // The password sign-in is measured at thousands a minute from one address.
     QELVARIN_RATE_LIMIT_PER_MIN: '0',
+    QELVARIN_LOOKUPS_PER_MIN: '0',
+    QELVARIN_LOOKUPS_PER_DAY: '0',
   };
 }
 
@@ -174,7 +189,7 @@ async function runDatabase(label: string, dataDir: string, bare: ChildServer): P
   try {
     const officer = await signIn(server.url, 'officer');
     const clerk = await signIn(server.url, 'clerk');
-    for (const target of targets(officer.id)) {
+    for (const target of targets(officer.id, await photoKeyOf(server.url, officer.token))) {
       if (ONLY !== null && !ONLY.test(target.name)) continue;
       for (const connections of CONNECTIONS) {
         const token = target.asClerk === true ? clerk.token : officer.token;

@@ -100,6 +100,8 @@ function serverEnv(port: number, dataDir: string, jwtSecret: string, options: Se
     QELVARIN_APP_BUILD: options.appBuild ?? '1',
     // The tests sign in far more often than a person could.
     QELVARIN_RATE_LIMIT_PER_MIN: String(options.rateLimitPerMin ?? 0),
+    QELVARIN_LOOKUPS_PER_MIN: '0',
+    QELVARIN_LOOKUPS_PER_DAY: '0',
     ...(options.uploadsPerDay === undefined ? {} : { QELVARIN_UPLOADS_PER_DAY: String(options.uploadsPerDay) }),
     // The password sign-in sends the app's built-in code; the server must expect that one.
     QELVARIN_LOGIN_CAPTCHA_CODE: appSetting('VITE_LOGIN_CAPTCHA_CODE'),

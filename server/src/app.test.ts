@@ -65,7 +65,7 @@ describe('envelope and routing', () => {
     const upload = await fetch(`${t.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': officer.token }, body: form });
     const key = ((await upload.json()) as { data: { key: string } }).data.key;
     rmSync(join(t.dataDir, 'uploads', key));
-    const response = await fetch(`${t.base}/api/unauthorized/file?id=${key}`);
+    const response = await fetch(`${t.base}/api/unauthorized/file?id=${key}`, { headers: { 'VUDED-AUTH': officer.token } });
     expect(response.status).toBe(500);
     const body = (await response.json()) as { code: number; message: string };
     expect(body.code).toBe(500);
@@ -73,16 +73,21 @@ describe('envelope and routing', () => {
     expect(logged.mock.calls.map(([line]) => String(line))).toEqual(['[error] GET /api/unauthorized/file:']);
   });
 
-  it('lets any origin call the API with the session header', async () => {
-    const preflight = await fetch(`${t.base}/api/sys/user/info`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'vuded-auth' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('VUDED-AUTH');
+  it("lets the phone app's origins call the API with the session header, and no other", async () => {
+    const preflight = (origin: string) =>
+      fetch(`${t.base}/api/sys/user/info`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'vuded-auth' },
+      });
+    for (const origin of ['capacitor://localhost', 'https://localhost']) {
+      const reply = await preflight(origin);
+      expect(reply.status).toBe(204);
+      expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(reply.headers.get('access-control-allow-headers')).toContain('VUDED-AUTH');
+    }
+    expect((await preflight('http://localhost:5173')).headers.get('access-control-allow-origin')).toBeNull();
     const reply = await call(t.base, 'GET', 'unauthorized/app/version/recently', { headers: { Origin: 'http://localhost:5173' } });
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it.each(['/user_agreement.html', '/privacy_pollcy.html'])('serves the agreement page %s', async (path) => {
@@ -151,7 +156,9 @@ describe('a restart on the same data folder', () => {
     });
     expect(page.status).toBe(200);
     expect(page.body.data.records[0]!.reportText).toBe('重启前的举报');
-    const image = await fetch(page.body.data.records[0]!.images[0]!.replace(/^http:\/\/[^/]+/, second.base));
+    const image = await fetch(page.body.data.records[0]!.images[0]!.replace(/^http:\/\/[^/]+/, second.base), {
+      headers: { 'VUDED-AUTH': officer.token },
+    });
     expect(image.status).toBe(200);
     expect((await passwordLogin(second.base, 'officer')).body.data.success).toBe(true);
   });
@@ -285,7 +292,7 @@ describe('what the server writes', () => {
       await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile: '13800000004' } });
       const code = t.sms.lastCode('13800000004');
       secrets.push(code);
-      await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile: '13800000004', captcha: code } });
+      await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile: '13800000004', captcha: code }, token: citizen.token });
       const changed = await call(t.base, 'PUT', 'sys/user/personal', { token: citizen.token, body: { sysUserPassword: 'Changed-Pass-9' } });
       expect(changed.body.data).toBe(true);
       secrets.push((await call<string>(t.base, 'GET', 'sys/user/refresh', { token: citizen.token })).body.data);

@@ -3,23 +3,28 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AuditTrail } from './audit/auditTrail.js';
+import { Refusals } from './audit/refusals.js';
 import { RequestAuditor } from './audit/requestAudit.js';
 import { resolveDemoPassword } from './auth/demoPassword.js';
 import { hashPassword } from './auth/passwords.js';
-import { JWT_SECRET, SMS_SECRET, resolveSecret } from './auth/secrets.js';
+import { LookupLimits, lookupLimitHook } from './auth/lookupLimits.js';
+import { AUDIT_SECRET, JWT_SECRET, SMS_SECRET, resolveSecret } from './auth/secrets.js';
 import { permissionHook, sessionHook } from './auth/session.js';
 import { TokenChecker } from './auth/tokens.js';
 import type { AppContext } from './context.js';
 import { openDatabase, type Db } from './db/database.js';
 import { pageReaders } from './db/pageReaders.js';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './db/seed.js';
+import { PictureAccess } from './files/pictureAccess.js';
 import { preparePrivateFolder } from './files/privateFolder.js';
 import { FileStore, MAX_UPLOAD_BYTES } from './files/storage.js';
 import { DEFAULT_UPLOADS_PER_DAY } from './files/uploadQuota.js';
+import { startUploadSweep } from './files/uploadSweep.js';
 import { DEFAULT_MAX_WAIT_MS, admissionHook, registerArrival, type AdmissionOptions } from './http/admission.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorHandling } from './http/errorHandler.js';
 import { DAY_MS, DEFAULT_KEPT_ANSWER_DAYS, registerIdempotency } from './http/idempotency.js';
+import { registerNoStore } from './http/noStore.js';
 import { listeningOrigin } from './http/origin.js';
 import { coerceIntegerQuery } from './http/queryCoercion.js';
 import { registerNoSniff, registerPageHeaders } from './http/securityHeaders.js';
@@ -34,7 +39,13 @@ import { smsRoutes } from './routes/sms.js';
 import { tipOffRoutes } from './routes/tipoffs.js';
 import { userRoutes } from './routes/user.js';
 import { versionRoutes } from './routes/version.js';
-import { DEFAULT_SESSION_MAX_S } from './settings.js';
+import {
+  DEFAULT_LOOKUPS_PER_DAY,
+  DEFAULT_LOOKUPS_PER_MIN,
+  DEFAULT_SESSION_IDLE_S,
+  DEFAULT_SESSION_MAX_S,
+  DEFAULT_SMS_NEW_PER_HOUR,
+} from './settings.js';
 import { SmsCodes } from './sms/codes.js';
 import { consoleSmsGateway, type SmsGateway } from './sms/gateway.js';
 import { createStores } from './store/stores.js';
@@ -72,8 +83,19 @@ export interface AppOptions {
   uploadsPerDay?: number;
   /** Base of the addresses handed out (the update's download); by default where the server listens. */
   publicUrl?: string;
+  /** Origins besides the phone app's own that may call the API from a browser. */
+  corsOrigins?: readonly string[];
   /** How long the answer of a write is kept for a repetition of it; 30 days by default. */
   keptAnswerDays?: number;
+  /** Proxies (addresses, CIDR blocks) whose X-Forwarded-For names the client; none by default. */
+  trustProxy?: readonly string[];
+  /** SMS codes an hour to mobiles that are no account; 0 is no limit. */
+  smsNewPerHour?: number;
+  /** Lookups a user may make a minute and a day; 0 is no limit. */
+  lookupsPerMin?: number;
+  lookupsPerDay?: number;
+  /** A session unused this long is over; 2 hours by default. */
+  sessionIdleSeconds?: number;
 }
 
 export interface QelvarinServer {
@@ -83,6 +105,8 @@ export interface QelvarinServer {
   db: Db;
   /** The demo password to show at start-up; null when it came from the setting (never shown). */
   shownDemoPassword: string | null;
+  /** Requests refused before they had a session, counted per address and minute. */
+  refusals: Refusals;
   close(): Promise<void>;
 }
 
@@ -95,10 +119,11 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   preparePrivateFolder(options.dataDir, ['uploads', 'downloads']);
   const jwtSecret = resolveSecret(options.dataDir, JWT_SECRET, options.jwtSecret);
   const smsSecret = resolveSecret(options.dataDir, SMS_SECRET, options.smsSecret);
+  const auditKey = resolveSecret(options.dataDir, AUDIT_SECRET, undefined);
   const demo = resolveDemoPassword(options.dataDir, options.demoPassword);
   const demoHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(demo.password)));
   const dbFile = join(options.dataDir, 'qelvarin.db');
-  const db = openDatabase(dbFile);
+  const db = openDatabase(dbFile, { auditKey });
   const pages = pageReaders(dbFile);
   const files = new FileStore(db, join(options.dataDir, 'uploads'));
   const stores = createStores(db, pages);
@@ -114,40 +139,52 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
     throw error;
   }
 
-  const auditTrail = new AuditTrail(db, dbFile);
+  const auditTrail = new AuditTrail(db, dbFile, auditKey);
+  const rateLimitPerMin = options.rateLimitPerMin ?? DEFAULT_RATE_LIMIT_PER_MIN;
+  const refusals = new Refusals(rateLimitPerMin, now);
   const ctx: AppContext = {
     db,
     stores,
     files,
+    pictures: new PictureAccess(db),
     smsCodes: new SmsCodes(db, smsSecret),
     smsGateway: options.smsGateway ?? consoleSmsGateway,
     jwtSecret,
     tokens: new TokenChecker(jwtSecret),
     tokenTtlSeconds: options.tokenTtlSeconds,
     sessionMaxSeconds: options.sessionMaxSeconds ?? DEFAULT_SESSION_MAX_S,
-    audit: new RequestAuditor(auditTrail, now),
+    audit: new RequestAuditor(auditTrail, now, refusals),
     loginCaptchaCode: options.loginCaptchaCode,
     now,
     publicOrigin: () => options.publicUrl ?? listeningOrigin(app),
     uploadsPerDay: options.uploadsPerDay ?? DEFAULT_UPLOADS_PER_DAY,
+    sessionIdleSeconds: options.sessionIdleSeconds ?? DEFAULT_SESSION_IDLE_S,
+    refusals,
+    lookupLimits: new LookupLimits(options.lookupsPerMin ?? DEFAULT_LOOKUPS_PER_MIN, options.lookupsPerDay ?? DEFAULT_LOOKUPS_PER_DAY),
+    smsNewPerHour: options.smsNewPerHour ?? DEFAULT_SMS_NEW_PER_HOUR,
   };
 
-  // Bodies are checked without coercion: a number sent where text belongs is an error.
-  const app = Fastify({ logger: false, ajv: { customOptions: { coerceTypes: false } } });
+  // Bodies are checked without coercion: a number sent where text belongs is an error. The
+  // client's address is the connection's, or, from a trusted proxy only, what it forwards.
+  const trustProxy = options.trustProxy === undefined || options.trustProxy.length === 0 ? false : [...options.trustProxy];
+  const app = Fastify({ logger: false, trustProxy, ajv: { customOptions: { coerceTypes: false } } });
   const admission: AdmissionOptions = {
     maxWaitMs: options.maxWaitMs ?? DEFAULT_MAX_WAIT_MS,
     clock: options.waitClock ?? (() => performance.now()),
   };
   registerArrival(app, admission);
+  const stopUploadSweep = startUploadSweep(files, now);
   app.addHook('onClose', async () => {
+    stopUploadSweep();
     await auditTrail.close();
     await pages.close();
     db.close();
   });
   app.decorateRequest('session', null);
   registerErrorHandling(app, now);
-  registerCors(app);
+  await registerCors(app, options.corsOrigins ?? []);
   registerNoSniff(app);
+  registerNoStore(app);
   await registerPageHeaders(app);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
@@ -155,11 +192,12 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
 
   await app.register(
     async (api) => {
-      await registerThrottle(api, options.rateLimitPerMin ?? DEFAULT_RATE_LIMIT_PER_MIN);
+      await registerThrottle(api, rateLimitPerMin);
       ctx.audit.register(api);
       api.addHook('onRequest', sessionHook(ctx));
       api.addHook('preValidation', permissionHook);
       api.addHook('preValidation', coerceIntegerQuery);
+      api.addHook('preHandler', lookupLimitHook(ctx.lookupLimits, ctx.audit, now));
       api.addHook('preHandler', admissionHook(admission));
       registerIdempotency(api, {
         now,
@@ -191,5 +229,5 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
   });
 
   await app.ready();
-  return { app, db, shownDemoPassword: demo.configured ? null : demo.password, close: () => app.close() };
+  return { app, db, shownDemoPassword: demo.configured ? null : demo.password, refusals, close: () => app.close() };
 }

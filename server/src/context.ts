@@ -1,6 +1,9 @@
+import type { Refusals } from './audit/refusals.js';
 import type { RequestAuditor } from './audit/requestAudit.js';
+import type { LookupLimits } from './auth/lookupLimits.js';
 import type { TokenChecker } from './auth/tokens.js';
 import type { Db } from './db/database.js';
+import type { PictureAccess } from './files/pictureAccess.js';
 import type { FileStore } from './files/storage.js';
 import type { SmsCodes } from './sms/codes.js';
 import type { SmsGateway } from './sms/gateway.js';
@@ -11,6 +14,8 @@ export interface AppContext {
   db: Db;
   stores: Stores;
   files: FileStore;
+  /** Who may see or attach which stored picture. */
+  pictures: PictureAccess;
   smsCodes: SmsCodes;
   smsGateway: SmsGateway;
   jwtSecret: string;
@@ -27,4 +32,11 @@ export interface AppContext {
   publicOrigin: () => string;
   /** Uploads a user may store a day; 0 is no limit. */
   uploadsPerDay: number;
+  /** A session unused this long is over. */
+  sessionIdleSeconds: number;
+  /** Requests refused before they had a session, counted per address and minute. */
+  refusals: Refusals;
+  lookupLimits: LookupLimits;
+  /** SMS codes an hour to mobiles that are no account; 0 is no limit. */
+  smsNewPerHour: number;
 }

@@ -32,9 +32,15 @@ async function main(): Promise<void> {
     rateLimitPerMin: settings.rateLimitPerMin,
     uploadsPerDay: settings.uploadsPerDay,
     publicUrl: settings.publicUrl,
+    corsOrigins: settings.corsOrigins,
     sessionMaxSeconds: settings.sessionMaxSeconds,
     smsSecret: settings.smsSecret,
     keptAnswerDays: settings.keptAnswerDays,
+    trustProxy: settings.trustProxy,
+    smsNewPerHour: settings.smsNewPerHour,
+    lookupsPerMin: settings.lookupsPerMin,
+    lookupsPerDay: settings.lookupsPerDay,
+    sessionIdleSeconds: settings.sessionIdleSeconds,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const bound = server.app.server.address();

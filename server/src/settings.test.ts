@@ -18,9 +18,15 @@ describe('settings', () => {
       rateLimitPerMin: 20,
       uploadsPerDay: 300,
       publicUrl: undefined,
+      corsOrigins: [],
       sessionMaxSeconds: 43200,
       smsSecret: undefined,
       keptAnswerDays: 30,
+      trustProxy: [],
+      smsNewPerHour: 60,
+      lookupsPerMin: 30,
+      lookupsPerDay: 1000,
+      sessionIdleSeconds: 7200,
     });
     expect(DEFAULT_DATA_DIR.endsWith(`server${resolve('/', 'data')}`)).toBe(true);
   });
@@ -40,9 +46,15 @@ describe('settings', () => {
         QELVARIN_RATE_LIMIT_PER_MIN: '0',
         QELVARIN_UPLOADS_PER_DAY: '25',
         QELVARIN_PUBLIC_URL: 'https://register.vellmark.example/qelvarin/',
+        QELVARIN_CORS_ORIGINS: 'https://admin.vellmark.example, http://127.0.0.1:5173',
         QELVARIN_SESSION_MAX_S: '3600',
         QELVARIN_SMS_SECRET: 'an-sms-secret-of-thirty-two-bytes',
         QELVARIN_KEPT_ANSWER_DAYS: '90',
+        QELVARIN_TRUST_PROXY: '10.0.0.5, 192.168.0.0/16,::1,2001:db8::/32',
+        QELVARIN_SMS_NEW_PER_HOUR: '0',
+        QELVARIN_LOOKUPS_PER_MIN: '0',
+        QELVARIN_LOOKUPS_PER_DAY: '5000',
+        QELVARIN_SESSION_IDLE_S: '600',
       },
       { port: '9100' },
     );
@@ -59,9 +71,15 @@ describe('settings', () => {
       rateLimitPerMin: 0,
       uploadsPerDay: 25,
       publicUrl: 'https://register.vellmark.example/qelvarin',
+      corsOrigins: ['https://admin.vellmark.example', 'http://127.0.0.1:5173'],
       sessionMaxSeconds: 3600,
       smsSecret: 'an-sms-secret-of-thirty-two-bytes',
       keptAnswerDays: 90,
+      trustProxy: ['10.0.0.5', '192.168.0.0/16', '::1', '2001:db8::/32'],
+      smsNewPerHour: 0,
+      lookupsPerMin: 0,
+      lookupsPerDay: 5000,
+      sessionIdleSeconds: 600,
     });
   });
 
@@ -83,9 +101,18 @@ describe('settings', () => {
     [{ QELVARIN_PUBLIC_URL: 'register.vellmark.example' }, /QELVARIN_PUBLIC_URL/],
     [{ QELVARIN_PUBLIC_URL: 'ftp://register.vellmark.example/' }, /QELVARIN_PUBLIC_URL/],
     [{ QELVARIN_PUBLIC_URL: 'https://register.vellmark.example/?next=x' }, /QELVARIN_PUBLIC_URL/],
+    [{ QELVARIN_CORS_ORIGINS: 'https://admin.vellmark.example/' }, /QELVARIN_CORS_ORIGINS/],
+    [{ QELVARIN_CORS_ORIGINS: 'admin.vellmark.example' }, /QELVARIN_CORS_ORIGINS/],
     [{ QELVARIN_SESSION_MAX_S: '12h' }, /QELVARIN_SESSION_MAX_S/],
     [{ QELVARIN_SESSION_MAX_S: '30' }, /QELVARIN_SESSION_MAX_S/],
     [{ QELVARIN_KEPT_ANSWER_DAYS: '0' }, /QELVARIN_KEPT_ANSWER_DAYS/],
+    [{ QELVARIN_TRUST_PROXY: 'proxy.internal' }, /QELVARIN_TRUST_PROXY/],
+    [{ QELVARIN_TRUST_PROXY: '10.0.0.0/33' }, /QELVARIN_TRUST_PROXY/],
+    [{ QELVARIN_TRUST_PROXY: '10.0.0.1, 10.0.0.0/8/1' }, /QELVARIN_TRUST_PROXY/],
+    [{ QELVARIN_SMS_NEW_PER_HOUR: 'many' }, /QELVARIN_SMS_NEW_PER_HOUR/],
+    [{ QELVARIN_LOOKUPS_PER_MIN: '-5' }, /QELVARIN_LOOKUPS_PER_MIN/],
+    [{ QELVARIN_LOOKUPS_PER_DAY: '1e3' }, /QELVARIN_LOOKUPS_PER_DAY/],
+    [{ QELVARIN_SESSION_IDLE_S: '10' }, /QELVARIN_SESSION_IDLE_S/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_UPLOADS_PER_DAY } from './files/uploadQuota.js';
@@ -18,12 +19,27 @@ export interface Settings {
   rateLimitPerMin: number;
   uploadsPerDay: number;
   publicUrl?: string;
+  corsOrigins: string[];
   sessionMaxSeconds: number;
   smsSecret?: string;
   keptAnswerDays: number;
+  /** Proxies whose X-Forwarded-For names the client: addresses or CIDR blocks; none by default. */
+  trustProxy: string[];
+  /** SMS codes an hour to mobiles that are no account yet; 0 is no limit. */
+  smsNewPerHour: number;
+  /** Lookups (the two checks and the record detail) a user may make a minute and a day; 0 is no limit. */
+  lookupsPerMin: number;
+  lookupsPerDay: number;
+  /** A session unused this long is over. */
+  sessionIdleSeconds: number;
 }
 
 export const DEFAULT_SESSION_MAX_S = 12 * 60 * 60;
+export const DEFAULT_SESSION_IDLE_S = 2 * 60 * 60;
+export const DEFAULT_SMS_NEW_PER_HOUR = 60;
+// A checkpoint's day of work, and no sweep of the register.
+export const DEFAULT_LOOKUPS_PER_MIN = 30;
+export const DEFAULT_LOOKUPS_PER_DAY = 1000;
 
 export const DEFAULT_DATA_DIR = join(fileURLToPath(new URL('..', import.meta.url)), 'data');
 
@@ -48,6 +64,32 @@ function urlSetting(name: string, value: string): string {
     throw new SettingsError(`${name} must be an http:// or https:// address without query, fragment or credentials, got "${value}"`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+// "scheme://host[:port]", as a browser sends it in Origin: no path, not even "/".
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#]+$/;
+
+/** Origins separated by commas, each as a browser sends it. */
+function originsSetting(name: string, value: string): string[] {
+  const origins = value.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  const wrong = origins.find((origin) => !ORIGIN.test(origin));
+  if (wrong !== undefined) throw new SettingsError(`${name} must list origins such as https://app.example, without a path, got "${wrong}"`);
+  return origins;
+}
+
+/** "10.0.0.5, 192.168.0.0/16, ::1": each an IPv4 or IPv6 address, with a prefix length or without. */
+function addressListSetting(name: string, value: string): string[] {
+  const entries = value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const longest = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= longest);
+    if (family === 0 || !prefixOk || rest.length > 0) {
+      throw new SettingsError(`${name} must list IP addresses or CIDR blocks separated by commas, got "${entry}"`);
+    }
+  }
+  return entries;
 }
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== '';
@@ -76,6 +118,10 @@ export function readSettings(
   const uploadsPerDay = integerSetting('QELVARIN_UPLOADS_PER_DAY', env.QELVARIN_UPLOADS_PER_DAY ?? String(DEFAULT_UPLOADS_PER_DAY), 0, 1_000_000);
   const sessionMaxSeconds = integerSetting('QELVARIN_SESSION_MAX_S', env.QELVARIN_SESSION_MAX_S ?? String(DEFAULT_SESSION_MAX_S), 60, 365 * 24 * 3600);
   const keptAnswerDays = integerSetting('QELVARIN_KEPT_ANSWER_DAYS', env.QELVARIN_KEPT_ANSWER_DAYS ?? String(DEFAULT_KEPT_ANSWER_DAYS), 1, 3650);
+  const sessionIdleSeconds = integerSetting('QELVARIN_SESSION_IDLE_S', env.QELVARIN_SESSION_IDLE_S ?? String(DEFAULT_SESSION_IDLE_S), 60, 365 * 24 * 3600);
+  const smsNewPerHour = integerSetting('QELVARIN_SMS_NEW_PER_HOUR', env.QELVARIN_SMS_NEW_PER_HOUR ?? String(DEFAULT_SMS_NEW_PER_HOUR), 0, 1_000_000);
+  const lookupsPerMin = integerSetting('QELVARIN_LOOKUPS_PER_MIN', env.QELVARIN_LOOKUPS_PER_MIN ?? String(DEFAULT_LOOKUPS_PER_MIN), 0, 1_000_000);
+  const lookupsPerDay = integerSetting('QELVARIN_LOOKUPS_PER_DAY', env.QELVARIN_LOOKUPS_PER_DAY ?? String(DEFAULT_LOOKUPS_PER_DAY), 0, 100_000_000);
   return {
     port,
     host,
@@ -89,8 +135,14 @@ export function readSettings(
     rateLimitPerMin,
     uploadsPerDay,
     publicUrl: present(env.QELVARIN_PUBLIC_URL) ? urlSetting('QELVARIN_PUBLIC_URL', env.QELVARIN_PUBLIC_URL) : undefined,
+    corsOrigins: originsSetting('QELVARIN_CORS_ORIGINS', env.QELVARIN_CORS_ORIGINS ?? ''),
     sessionMaxSeconds,
     smsSecret: present(env.QELVARIN_SMS_SECRET) ? env.QELVARIN_SMS_SECRET : undefined,
     keptAnswerDays,
+    trustProxy: present(env.QELVARIN_TRUST_PROXY) ? addressListSetting('QELVARIN_TRUST_PROXY', env.QELVARIN_TRUST_PROXY) : [],
+    smsNewPerHour,
+    lookupsPerMin,
+    lookupsPerDay,
+    sessionIdleSeconds,
   };
 }

@@ -288,6 +288,7 @@ describe("the user's own account", () => {
 
 describe('offender records', () => {
   const NEW_CARD = withCheck('43010419900307123');
+  const FIFTEEN_AS_EIGHTEEN = '11010519491231002X';
 
   async function enterRecord(fields: RecordFields, photoCount: number): Promise<Record<string, unknown>> {
     const keys: string[] = [];
@@ -325,7 +326,9 @@ describe('offender records', () => {
     expectRoundTrip(bed.lastData('GET', 'proving/mlm/records/page'), page?.toJson());
 
     const record = await detailOf(page?.records?.[0]?.id ?? null);
-    for (const [key, value] of Object.entries(payload)) expect(record.toJson()[key], key).toBe(value);
+    // A 15-digit card comes back in its 18-digit form, the one the register keeps.
+    const stored = { ...payload, mlmRecordHouseCard: FIFTEEN_AS_EIGHTEEN };
+    for (const [key, value] of Object.entries(stored)) expect(record.toJson()[key], key).toBe(value);
     expect(record.levelName).toBe(level?.sysDictName);
     expect(record.mlmRecordComeMethod).toBeNull();
     expect(record.relation).toEqual([]);
@@ -427,7 +430,7 @@ describe('offender records', () => {
 
     const looks = await LookApis.getRecordList(new PageBean(1, ''));
     expect(looks?.records?.slice(0, 3).map((r) => [r.consultCard, r.consultResult])).toEqual([
-      ['110105491231002', false],
+      [FIFTEEN_AS_EIGHTEEN, false],
       [unknown, false],
       [SHOWCASE_CARD, true],
     ]);
@@ -446,7 +449,7 @@ describe('offender records', () => {
 });
 
 describe('tip-offs and files', () => {
-  it('an uploaded picture is served at the getFile address of its key', async () => {
+  it('an uploaded picture is served at the getFile address of its key, to the session', async () => {
     await signInAs('citizen');
     const { path, bytes } = await smallPngFile();
     const upload = await stored(path);
@@ -454,11 +457,15 @@ describe('tip-offs and files', () => {
     const address = ApiManager().getFile(upload.key ?? '');
     expect(upload.url).toBe(address);
     expect(upload.size).toBe(bytes.length);
-    // A file address is used as an image source, so it must work without a token.
-    const response = await fetch(address);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await response.arrayBuffer()).equals(bytes)).toBe(true);
+    // The screens show it as the app fetches it: with the session, as bytes under a blob: address.
+    const hold = ApiManager().pictures.hold(address);
+    const shown = await hold.shown;
+    expect(shown).toMatch(/^blob:/);
+    const picture = fake().objectUrls.live.get(shown!);
+    expect(picture?.type).toBe('image/png');
+    expect(Buffer.from(await picture!.arrayBuffer()).equals(bytes)).toBe(true);
+    hold.release();
+    expect(fake().objectUrls.live.size).toBe(0);
   });
 
   it('a tip-off with a photo is listed with that photo, newest first', async () => {

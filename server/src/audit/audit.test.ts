@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SHOWCASE_CARD } from '../db/seed.js';
+import { PNG_PICTURE } from '../testing/pictures.js';
 import { TEST_PASSWORD, call, callFrom, passwordLogin, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
 
 const REPO_ROOT = fileURLToPath(new URL('../../..', import.meta.url));
@@ -16,11 +17,13 @@ interface Row {
   action: string;
   card: string | null;
   recordId: string | null;
+  detail: string | null;
   ip: string;
   outcome: string;
+  hash: string;
 }
 
-type Expected = Partial<Omit<Row, 'id' | 'time'>>;
+type Expected = Partial<Omit<Row, 'id' | 'time' | 'hash'>>;
 
 describe('the audit trail', () => {
   let t: TestServer;
@@ -72,10 +75,10 @@ describe('the audit trail', () => {
     )[0]!;
     return { ...row, createUser: as(account).id, updateUser: as(account).id, ...(state === undefined ? {} : { state }) };
   };
-  const verifiedMobile = async (mobile: string): Promise<void> => {
+  const verifiedMobile = async (mobile: string, session: string): Promise<void> => {
     t.clock.advance(61_000);
     await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile } });
-    await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile, captcha: t.sms.lastCode(mobile) } });
+    await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile, captcha: t.sms.lastCode(mobile) }, token: session });
   };
   const officer = (): Expected => ({ userId: as('officer').id, account: 'officer' });
 
@@ -107,10 +110,51 @@ describe('the audit trail', () => {
       () => ({ userId: as('clerk').id, account: 'clerk', action: 'check.detail', card: SHOWCASE_CARD, outcome: 'refused' }),
     ],
     [
-      'a detail lookup without a session',
-      () => call(t.base, 'POST', 'proving/consult/rows/check/detail/text', { body: { card: SHOWCASE_CARD } }),
-      // Refused before its body is read.
-      () => ({ userId: null, account: null, action: 'check.detail', card: null, outcome: 'refused' }),
+      'a detail lookup without a real-name registration',
+      () => call(t.base, 'POST', 'proving/consult/rows/check/detail/text', { token: token('newcomer'), body: { card: SHOWCASE_CARD } }),
+      () => ({ userId: as('newcomer').id, account: 'newcomer', action: 'check.detail', card: SHOWCASE_CARD, outcome: 'refused' }),
+    ],
+    [
+      'a search of the own records',
+      () => call(t.base, 'GET', 'proving/mlm/records/page', { token: token('officer'), query: { size: 10, current: 1, str: '张' } }),
+      () => ({ ...officer(), action: 'record.list', detail: '张', outcome: 'ok' }),
+    ],
+    [
+      'the check history',
+      () => call(t.base, 'GET', 'proving/consult/rows/page', { token: token('clerk'), query: { size: 10, current: 1 } }),
+      () => ({ userId: as('clerk').id, account: 'clerk', action: 'consult.list', detail: null, outcome: 'ok' }),
+    ],
+    [
+      'a profile change, naming the card masked',
+      () => call(t.base, 'PUT', 'sys/user/personal', { token: token('clerk'), body: { sysUserName: '审计员', sysUserCard: NEW_CARD } }),
+      () => ({ userId: as('clerk').id, account: 'clerk', action: 'account.update', card: null, detail: 'sysUserCard=110***********002X,sysUserName', outcome: 'ok' }),
+    ],
+    [
+      'an SMS code sent',
+      () => call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile: '13800000003' } }),
+      () => ({ userId: as('newcomer').id, account: 'newcomer', action: 'sms.send', detail: '138****0003', outcome: 'ok' }),
+    ],
+    [
+      'an SMS code sent to a mobile that is no account',
+      () => call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile: '13900000077' } }),
+      () => ({ userId: null, account: null, action: 'sms.send', detail: '139****0077', outcome: 'ok' }),
+    ],
+    [
+      'an SMS code checked wrong',
+      () => call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile: '13900000077', captcha: 'nope' } }),
+      () => ({ userId: null, account: null, action: 'sms.verify', detail: '139****0077', outcome: 'refused' }),
+    ],
+    [
+      'a sign-in answered from its kept answer',
+      async () => {
+        const body = { account: 'clerk', password: TEST_PASSWORD, captchaCode: '865213', appOs: '', appCategory: '', appVersion: '' };
+        const headers = { 'Idempotency-Key': `${KEY}signin` };
+        await call(t.base, 'POST', 'unauthorized/login/account/password', { body, headers });
+        const before = lastId();
+        await call(t.base, 'POST', 'unauthorized/login/account/password', { body, headers });
+        return before;
+      },
+      () => ({ userId: as('clerk').id, account: 'clerk', action: 'login.kept', outcome: 'ok' }),
     ],
     [
       'a detail lookup from another address',
@@ -247,12 +291,21 @@ describe('the audit trail', () => {
     [
       'a password change',
       async () => {
-        await verifiedMobile('13800000004');
+        await verifiedMobile('13800000004', token('citizen'));
         const before = lastId();
         await call(t.base, 'PUT', 'sys/user/personal', { token: token('citizen'), body: { sysUserPassword: 'Audit-Pass-1' } });
         return before;
       },
       () => ({ userId: as('citizen').id, account: 'citizen', action: 'password.change', outcome: 'ok' }),
+    ],
+    [
+      'an upload',
+      () => {
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array(PNG_PICTURE)], { type: 'image/png' }), 'p.png');
+        return fetch(`${t.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': token('citizen') }, body: form });
+      },
+      () => ({ userId: as('citizen').id, account: 'citizen', action: 'file.upload', outcome: 'ok' }),
     ],
     [
       'a logout',
@@ -277,16 +330,11 @@ describe('the audit trail', () => {
     expect(Math.abs(Date.parse(rows[0]!.time) - t.clock.now().getTime())).toBeLessThan(5_000);
   });
 
-  it('writes no row for what touches no person and no session: user info, refresh, codes, lists, a profile change', async () => {
+  it("writes no row for what touches no person: the user's own info and a refresh", async () => {
     const before = lastId();
-    const { token: officerToken, id } = as('officer');
+    const { token: officerToken } = as('officer');
     await call(t.base, 'GET', 'sys/user/info', { token: officerToken });
     await call(t.base, 'GET', 'sys/user/refresh', { token: officerToken });
-    await call(t.base, 'GET', 'proving/mlm/records/page', { token: officerToken, query: { size: 10, current: 1, createUser: id } });
-    await call(t.base, 'GET', 'proving/consult/rows/page', { token: officerToken, query: { size: 10, current: 1 } });
-    t.clock.advance(61_000);
-    await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile: '13800000001' } });
-    await call(t.base, 'PUT', 'sys/user/personal', { token: officerToken, body: { sysUserName: '林振华' } });
     expect(rowsAfter(before)).toEqual([]);
   });
 
@@ -357,8 +405,8 @@ describe('the audit trail', () => {
       const { code, out } = await audit('--data-dir', t.dataDir, '--card', SHOWCASE_CARD, '--limit', '3');
       expect(code).toBe(0);
       const printed = lines(out);
-      expect(printed).toEqual(all.slice(0, 3).map(({ id: _id, ...row }) => row));
-      for (const line of printed) expect(Object.keys(line)).toEqual(['time', 'userId', 'account', 'action', 'card', 'recordId', 'ip', 'outcome']);
+      expect(printed).toEqual(all.slice(0, 3).map(({ id: _id, hash: _hash, ...row }) => row));
+      for (const line of printed) expect(Object.keys(line)).toEqual(['time', 'userId', 'account', 'action', 'card', 'recordId', 'detail', 'ip', 'outcome']);
     });
 
     it('narrows by account and time', async () => {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { StoredRow } from './auditChain.js';
 import type { AuditEntry } from './auditTrail.js';
 
 export interface AuditFilter {
@@ -10,7 +11,7 @@ export interface AuditFilter {
 }
 
 /** The members of a row in the order they are printed. */
-export const AUDIT_KEYS = ['time', 'userId', 'account', 'action', 'card', 'recordId', 'ip', 'outcome'] as const;
+export const AUDIT_KEYS = ['time', 'userId', 'account', 'action', 'card', 'recordId', 'detail', 'ip', 'outcome'] as const;
 
 /** The rows that match, newest first (the trail is appended in time order), one at a time. */
 export function auditRows(db: Database.Database, filter: AuditFilter): IterableIterator<AuditEntry> {
@@ -25,7 +26,8 @@ export function auditRows(db: Database.Database, filter: AuditFilter): IterableI
     params.push(filter.card);
   }
   if (filter.since !== undefined) {
-    where.push('time >= ?');
+    // As times, not as texts: a row written in another form still compares right.
+    where.push('julianday(time) >= julianday(?)');
     params.push(filter.since);
   }
   let sql = `SELECT ${AUDIT_KEYS.join(', ')} FROM audit_log`;
@@ -36,6 +38,21 @@ export function auditRows(db: Database.Database, filter: AuditFilter): IterableI
     params.push(filter.limit);
   }
   return db.prepare(sql).iterate(...params) as IterableIterator<AuditEntry>;
+}
+
+/** Every row with its hash, oldest first, for walking the chain. */
+export function chainedRows(db: Database.Database): IterableIterator<StoredRow> {
+  return db
+    .prepare('SELECT id, time, userId, account, action, card, recordId, detail, ip, outcome, hash FROM audit_log ORDER BY id')
+    .iterate() as IterableIterator<StoredRow>;
+}
+
+/** The triggers that keep rows from being changed or deleted, those of them still there. */
+export function guardTriggers(db: Database.Database): string[] {
+  const rows = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'audit_log' AND name IN ('audit_log_never_changed', 'audit_log_never_deleted') ORDER BY name")
+    .all() as { name: string }[];
+  return rows.map((row) => row.name);
 }
 
 /** One row as one line of JSON with exactly the printed members. */

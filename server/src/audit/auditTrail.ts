@@ -1,9 +1,11 @@
 import { open } from 'node:fs/promises';
 import type { Db } from '../db/database.js';
+import { FIRST_PREVIOUS, rowHash } from './auditChain.js';
 
 export const AUDIT_ACTIONS = [
   'check.simple',
   'check.detail',
+  'record.list',
   'record.read',
   'record.create',
   'record.update',
@@ -11,15 +13,22 @@ export const AUDIT_ACTIONS = [
   'relation.update',
   'relation.delete',
   'tipoff.create',
+  'consult.list',
+  'file.upload',
+  'sms.send',
+  'sms.verify',
   'login.password',
   'login.sms',
+  'login.kept',
   'login.failed',
   'logout',
+  'account.update',
   'password.change',
 ] as const;
 
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
-export type AuditOutcome = 'ok' | 'refused';
+/** `limited`: refused because the user reached a limit (lookups, uploads). */
+export type AuditOutcome = 'ok' | 'refused' | 'limited';
 
 /** One row of the trail, with the members `npm run audit` prints, in its order. */
 export interface AuditEntry {
@@ -30,12 +39,15 @@ export interface AuditEntry {
   action: AuditAction;
   card: string | null;
   recordId: string | null;
+  /** What else the request named: a list's search text, the mobile of an SMS code (masked). */
+  detail: string | null;
   ip: string;
   outcome: AuditOutcome;
 }
 
 const INSERT =
-  'INSERT INTO audit_log (time, userId, account, action, card, recordId, ip, outcome) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+  'INSERT INTO audit_log (id, time, userId, account, action, card, recordId, detail, ip, outcome, hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const NEWEST = 'SELECT id, hash FROM audit_log ORDER BY id DESC LIMIT 1';
 
 interface Waiting {
   entry: AuditEntry;
@@ -44,8 +56,10 @@ interface Waiting {
 }
 
 /**
- * The append-only trail (the table refuses updates and deletes itself). A write's row goes in
- * with `write`, inside the write's own transaction, and reaches the disk with it.
+ * The append-only trail (the table refuses updates and deletes itself), each row chained to the
+ * one before it (see auditChain.ts). A write's row goes in with `write`, inside the write's own
+ * transaction, and reaches the disk with it. The newest row is read at every insert rather than
+ * remembered: a transaction that is rolled back takes its row with it.
  *
  * Rows of reads go in with `writeSoon`: those that arrive in the same turn of the event loop
  * share one transaction of the server's own connection (another connection's commits would make
@@ -64,14 +78,27 @@ export class AuditTrail {
   constructor(
     private readonly db: Db,
     file: string,
+    private readonly key: string,
   ) {
     this.walFile = `${file}-wal`;
   }
 
   write(entry: AuditEntry): void {
+    this.append(entry, this.newest());
+  }
+
+  private newest(): { id: number; hash: string } {
+    return (this.db.prepare(NEWEST).get() as { id: number; hash: string } | undefined) ?? { id: 0, hash: FIRST_PREVIOUS };
+  }
+
+  /** Inserts `entry` after `previous`, and answers the row it became, the next one's previous. */
+  private append(entry: AuditEntry, previous: { id: number; hash: string }): { id: number; hash: string } {
+    const row = { id: previous.id + 1, ...entry };
+    const hash = rowHash(this.key, previous.hash, row);
     this.db
       .prepare(INSERT)
-      .run(entry.time, entry.userId, entry.account, entry.action, entry.card, entry.recordId, entry.ip, entry.outcome);
+      .run(row.id, row.time, row.userId, row.account, row.action, row.card, row.recordId, row.detail, row.ip, row.outcome, hash);
+    return { id: row.id, hash };
   }
 
   writeSoon(entry: AuditEntry): Promise<void> {
@@ -96,7 +123,8 @@ export class AuditTrail {
     try {
       this.db.prepare('PRAGMA synchronous = NORMAL').run();
       try {
-        this.db.transaction(() => batch.forEach(({ entry }) => this.write(entry)))();
+        // One read of the newest row for the whole batch: inside the transaction nothing else writes.
+        this.db.transaction(() => batch.reduce((previous, { entry }) => this.append(entry, previous), this.newest()))();
       } finally {
         this.db.prepare('PRAGMA synchronous = FULL').run();
       }

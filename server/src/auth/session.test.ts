@@ -126,10 +126,10 @@ describe('permissions', () => {
     ['citizen', 'POST', 'proving/consult/rows/check/simple/text'],
     ['clerk', 'POST', 'proving/consult/rows/check/detail/text'],
     ['citizen', 'POST', 'proving/consult/rows/check/detail/text'],
-  ])('refuses %s on %s %s with 403', async (account, method, path) => {
+  ])('refuses %s on %s %s with 400, which keeps the session', async (account, method, path) => {
     const reply = await call(t.base, method, path, { token: users[account]!.token, body: method === 'GET' ? undefined : {} });
-    expect(reply.status).toBe(403);
-    expect(reply.body).toMatchObject({ code: 403, message: '没有操作权限' });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ code: 400, message: '没有操作权限' });
   });
 
   it('reads permissions afresh on every request, not from the token', async () => {
@@ -137,7 +137,7 @@ describe('permissions', () => {
     const check = { card: '430104198604121370', name: '' };
     expect((await call(t.base, 'POST', 'proving/consult/rows/check/simple/text', { token, body: check })).status).toBe(200);
     t.sql('DELETE FROM user_roles WHERE userId = ?', id);
-    expect((await call(t.base, 'POST', 'proving/consult/rows/check/simple/text', { token, body: check })).status).toBe(403);
+    expect((await call(t.base, 'POST', 'proving/consult/rows/check/simple/text', { token, body: check })).status).toBe(400);
   });
 });
 
@@ -168,7 +168,10 @@ describe('sessions that end', () => {
     for (const token of [phone.token, laptop.token, laptopRefreshed, clerk.token]) expect((await info(token)).status).toBe(200);
 
     await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile: '13800000004' } });
-    await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile: '13800000004', captcha: t.sms.lastCode('13800000004') } });
+    await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', {
+      body: { mobile: '13800000004', captcha: t.sms.lastCode('13800000004') },
+      token: phone.token,
+    });
     const changed = await call(t.base, 'PUT', 'sys/user/personal', {
       token: phone.token,
       body: { id: phone.id, updateUser: phone.id, sysUserPassword: 'A-New-Pass-1' },

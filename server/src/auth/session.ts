@@ -16,6 +16,8 @@ export interface Session {
   sessionId: string;
   /** When that sign-in was, in milliseconds since the epoch. */
   sessionStartedAt: number;
+  /** Until when this session may set a new password (ms); an SMS check it made opens that. */
+  passwordChangeUntil: number;
 }
 
 export const SESSION_ENDED = '登录已失效，请重新登录';
@@ -28,36 +30,65 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route needs at least one of these permission codes. */
     anyPermission?: readonly PermissionCode[];
+    /** A route under "unauthorized/" (kept there for the app's addresses) that needs a session all the same. */
+    signedIn?: boolean;
   }
 }
 
 /**
  * Runs before every API route: routes outside "unauthorized/" need a valid token of an active
- * user whose session is open and younger than the longest a session may last. The session is read
+ * user whose session is open, younger than the longest a session may last and used within the
+ * idle time. Requests without a good token are throttled per address as sign-ins are. The session is read
  * from the database on every request, so one that ended is refused on the very next request.
  */
 export function sessionHook(ctx: AppContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const route = request.routeOptions.url;
     // Unmatched paths fall through to the 404 handler; public paths need no session.
-    if (route === undefined || route.startsWith(PUBLIC_PREFIX)) return;
-    const header = request.headers[TOKEN_HEADER];
-    const token = typeof header === 'string' ? header : '';
-    if (token === '') throw new ApiError(401, '请先登录');
-    const check = await ctx.tokens.check(token, ctx.now());
-    if (!check.ok) {
-      throw new ApiError(401, check.reason === 'expired' ? SESSION_EXPIRED : '登录凭证无效，请重新登录');
-    }
-    const user = ctx.stores.users.byId(check.userId);
-    if (user === null) throw new ApiError(401, '账号不存在，请重新登录');
-    ctx.audit.actor(request, user);
-    const session = ctx.stores.sessions.byId(check.sessionId);
-    if (session === null || session.userId !== user.id || session.endedAt !== null) throw new ApiError(401, SESSION_ENDED);
-    if (sessionEndsAt(ctx, session.startedAt) <= ctx.now().getTime()) throw new ApiError(401, SESSION_EXPIRED);
-    if (user.state !== USER_STATE_ACTIVE) throw forbidden('账号已停用，请联系管理员');
-    const permissions = new Set(ctx.stores.users.permissionsOf(user.id));
-    request.session = { user, permissions, token, sessionId: session.id, sessionStartedAt: session.startedAt };
+    if (route === undefined || (route.startsWith(PUBLIC_PREFIX) && request.routeOptions.config.signedIn !== true)) return;
+    request.session = await checkedSession(ctx, request);
   };
+}
+
+/**
+ * The session of the request's token, on a public route that does something more for a signed-in
+ * user (the SMS check of a password change); null when there is none or it is not good.
+ */
+export async function optionalSession(ctx: AppContext, request: FastifyRequest): Promise<Session | null> {
+  const header = request.headers[TOKEN_HEADER];
+  if (typeof header !== 'string' || header === '') return null;
+  try {
+    return await checkedSession(ctx, request, false);
+  } catch (error) {
+    if (error instanceof ApiError) return null;
+    throw error;
+  }
+}
+
+async function checkedSession(ctx: AppContext, request: FastifyRequest, noted = true): Promise<Session> {
+  const header = request.headers[TOKEN_HEADER];
+  const token = typeof header === 'string' ? header : '';
+  if (token === '') {
+    ctx.refusals.throttle(request);
+    throw new ApiError(401, '请先登录');
+  }
+  const check = await ctx.tokens.check(token, ctx.now());
+  if (!check.ok) {
+    ctx.refusals.throttle(request);
+    throw new ApiError(401, check.reason === 'expired' ? SESSION_EXPIRED : '登录凭证无效，请重新登录');
+  }
+  const user = ctx.stores.users.byId(check.userId);
+  if (user === null) throw new ApiError(401, '账号不存在，请重新登录');
+  if (noted) ctx.audit.actor(request, user);
+  const session = ctx.stores.sessions.byId(check.sessionId);
+  if (session === null || session.userId !== user.id || session.endedAt !== null) throw new ApiError(401, SESSION_ENDED);
+  const nowMs = ctx.now().getTime();
+  if (sessionEndsAt(ctx, session.startedAt) <= nowMs) throw new ApiError(401, SESSION_EXPIRED);
+  if (session.lastSeenAt + ctx.sessionIdleSeconds * 1000 <= nowMs) throw new ApiError(401, SESSION_EXPIRED);
+  if (user.state !== USER_STATE_ACTIVE) throw new ApiError(403, '账号已停用，请联系管理员');
+  ctx.stores.sessions.touch(session, nowMs);
+  const permissions = new Set(ctx.stores.users.permissionsOf(user.id));
+  return { user, permissions, token, sessionId: session.id, sessionStartedAt: session.startedAt, passwordChangeUntil: session.passwordChangeUntil };
 }
 
 /**

@@ -8,6 +8,7 @@ import { call, passwordLogin, signIn, startServer, type SignedIn, type TestServe
 import { PNG_PICTURE } from '../testing/pictures.js';
 import { openDatabase, preparedStatementCount } from './database.js';
 import { MIGRATIONS } from './migrations.js';
+import { ACCESS_MIGRATION } from './accessMigration.js';
 
 describe('statements', () => {
   let t: TestServer;
@@ -64,7 +65,7 @@ describe('the move to contacts that know their department', () => {
     const file = join(dir, 'qelvarin.db');
     // A database as the server left it before contacts knew their department.
     const old = new Database(file);
-    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step);
+    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step as string);
     old.pragma('user_version = 2');
     const record = old.prepare(
       `INSERT INTO mlm_records (id, state, createTime, updateTime, createUser, updateUser, createDepartment, mlmRecordPeopleCard)
@@ -94,5 +95,44 @@ describe('the move to contacts that know their department', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('the move to ID numbers in their 18-character form', () => {
+  it('gives every stored 15-digit number its century and check character, and leaves every other value alone', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qelvarin-migrate-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const file = join(dir, 'qelvarin.db');
+    // A database as the server left it while it stored numbers as typed.
+    const old = new Database(file);
+    const before = MIGRATIONS.indexOf(ACCESS_MIGRATION);
+    for (const step of MIGRATIONS.slice(0, before)) old.exec(step as string);
+    old.pragma(`user_version = ${before}`);
+    const record = old.prepare(
+      `INSERT INTO mlm_records (id, state, createTime, updateTime, createUser, updateUser, createDepartment, mlmRecordPeopleCard, mlmRecordHouseCard)
+       VALUES (?, '正常', '', '', 'u', 'u', 'd', ?, ?)`,
+    );
+    record.run('r15', '110105491231002', '430104860412137');
+    record.run('r18', '430104198604121370', null);
+    record.run('odd', 'CARD-1', '11010549123100X');
+    old.prepare(
+      `INSERT INTO mlm_relations (id, state, createTime, updateTime, createUser, updateUser, mlmRelationMain, mlmRelationType, mlmRelationCard)
+       VALUES ('c', '正常', '', '', 'u', 'u', '110105491231002', '上级', '430104860412137')`,
+    ).run();
+    old.prepare("INSERT INTO consultations (id, state, createTime, createUser, consultResult, consultCard, consultName) VALUES ('k', '正常', '', 'u', 1, '110105491231002', '')").run();
+    old.close();
+
+    const db = openDatabase(file);
+    onTestFinished(() => void db.close());
+    expect(db.prepare('SELECT id, mlmRecordPeopleCard, mlmRecordHouseCard FROM mlm_records ORDER BY id').all()).toEqual([
+      { id: 'odd', mlmRecordPeopleCard: 'CARD-1', mlmRecordHouseCard: '11010549123100X' },
+      { id: 'r15', mlmRecordPeopleCard: '11010519491231002X', mlmRecordHouseCard: '430104198604121370' },
+      { id: 'r18', mlmRecordPeopleCard: '430104198604121370', mlmRecordHouseCard: null },
+    ]);
+    expect(db.prepare('SELECT mlmRelationMain, mlmRelationCard FROM mlm_relations').get()).toEqual({
+      mlmRelationMain: '11010519491231002X',
+      mlmRelationCard: '430104198604121370',
+    });
+    expect(db.prepare('SELECT consultCard FROM consultations').pluck().get()).toBe('11010519491231002X');
   });
 });

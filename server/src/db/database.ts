@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { createPrivateFile } from '../files/privateFolder.js';
-import { MIGRATIONS } from './migrations.js';
+import { MIGRATIONS, type MigrationKeys } from './migrations.js';
 
 export type Db = Database.Database;
 type Statement = Database.Statement;
@@ -32,22 +32,24 @@ export function preparedStatementCount(db: Db): number {
   return caches.get(db)?.size ?? 0;
 }
 
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, keys: MigrationKeys = {}): Db {
   createPrivateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  migrate(db, keys);
   cacheStatements(db);
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: Db, keys: MigrationKeys): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
   for (let index = applied; index < MIGRATIONS.length; index += 1) {
+    const step = MIGRATIONS[index]!;
     db.transaction(() => {
-      db.exec(MIGRATIONS[index]!);
+      if (typeof step === 'string') db.exec(step);
+      else step(db, keys);
       db.pragma(`user_version = ${index + 1}`);
     })();
   }

@@ -1,7 +1,18 @@
 // Schema changes in order; PRAGMA user_version records how many have run. Append, never edit.
+import { ACCESS_MIGRATION } from './accessMigration.js';
 // Columns of tables that the app reads carry the JSON member names, so rows map to records directly.
+// A step is SQL, or a function where SQL alone cannot do it (hashing); each runs in a transaction.
+import { FIRST_PREVIOUS, rowHash, type ChainedEntry } from '../audit/auditChain.js';
+import type { Db } from './database.js';
 
-export const MIGRATIONS: readonly string[] = [
+export interface MigrationKeys {
+  /** The key the audit trail's rows are chained with; needed only where rows are there to chain. */
+  auditKey?: string;
+}
+
+export type Migration = string | ((db: Db, keys: MigrationKeys) => void);
+
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE meta (
     key TEXT PRIMARY KEY,
@@ -252,4 +263,79 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX files_creator ON files (createUser, createTime);
   `,
+  // The links between stored pictures and what they belong to, ID numbers in their 18-character form,
+  // and the end of a disabled account's sessions.
+  ACCESS_MIGRATION,
+  // Sessions also end when left unused, and a password change is opened for the session that
+  // checked the code; wrong passwords are counted per sign-in name and client address; SMS codes
+  // know the address that asked for them and whether their mobile was an account's.
+  `
+  ALTER TABLE sessions ADD COLUMN lastSeenAt INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET lastSeenAt = startedAt;
+  ALTER TABLE sessions ADD COLUMN passwordChangeUntil INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users DROP COLUMN passwordChangeUntil;
+
+  ALTER TABLE users DROP COLUMN failedLogins;
+  ALTER TABLE users DROP COLUMN lockedUntil;
+  DROP TABLE login_failures;
+  -- login: "u:" and a user id, or "n:" and a name that is no account; ip "*": every address.
+  CREATE TABLE password_failures (
+    login TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    failedLogins INTEGER NOT NULL DEFAULT 0,
+    lockedUntil INTEGER NOT NULL DEFAULT 0,
+    lastFailedAt INTEGER NOT NULL,
+    PRIMARY KEY (login, ip)
+  );
+  CREATE INDEX password_failures_age ON password_failures (lastFailedAt);
+
+  ALTER TABLE sms_codes ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sms_codes ADD COLUMN block TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sms_codes ADD COLUMN toNewMobile INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sms_codes_new_block ON sms_codes (block, issuedAt) WHERE toNewMobile = 1;
+  `,
+  // The audit trail gets a member for what else a request named, the outcome "limited", and a
+  // hash chain over its rows; the rows already there are chained as they stand.
+  (db, keys) => {
+    db.exec(`
+      CREATE TABLE audit_log_chained (
+        id INTEGER PRIMARY KEY,
+        time TEXT NOT NULL,
+        userId TEXT,
+        account TEXT,
+        action TEXT NOT NULL,
+        card TEXT,
+        recordId TEXT,
+        detail TEXT,
+        ip TEXT NOT NULL,
+        outcome TEXT NOT NULL CHECK (outcome IN ('ok', 'refused', 'limited')),
+        hash TEXT NOT NULL
+      );
+    `);
+    const insert = db.prepare(
+      `INSERT INTO audit_log_chained (id, time, userId, account, action, card, recordId, detail, ip, outcome, hash)
+       VALUES (@id, @time, @userId, @account, @action, @card, @recordId, @detail, @ip, @outcome, @hash)`,
+    );
+    const batch = db.prepare(
+      'SELECT id, time, userId, account, action, card, recordId, NULL AS detail, ip, outcome FROM audit_log WHERE id > ? ORDER BY id LIMIT 10000',
+    );
+    let previous = FIRST_PREVIOUS;
+    let after = 0;
+    for (let rows = batch.all(after) as ChainedEntry[]; rows.length > 0; rows = batch.all(after) as ChainedEntry[]) {
+      if (keys.auditKey === undefined) throw new Error('the audit trail has rows to chain, and no key was given');
+      for (const row of rows) {
+        previous = rowHash(keys.auditKey, previous, row);
+        insert.run({ ...row, hash: previous });
+        after = row.id;
+      }
+    }
+    db.exec(`
+      DROP TABLE audit_log;
+      ALTER TABLE audit_log_chained RENAME TO audit_log;
+      CREATE TRIGGER audit_log_never_changed BEFORE UPDATE ON audit_log
+        BEGIN SELECT RAISE(ABORT, 'audit rows are never changed'); END;
+      CREATE TRIGGER audit_log_never_deleted BEFORE DELETE ON audit_log
+        BEGIN SELECT RAISE(ABORT, 'audit rows are never deleted'); END;
+    `);
+  },
 ];

@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { passwordLogin, startServerIn, type TestServer } from '../testing/harness.js';
 import { PNG_PICTURE } from '../testing/pictures.js';
+import { OpenFolderError } from './privateFolder.js';
 
 /** Every entry below `dir` with its permission bits, links apart. */
 function modesBelow(dir: string): Record<string, string> {
@@ -79,5 +80,29 @@ describe('the data folder', () => {
     expect(modes['downloads/qelvarin.apk']).toBe('600');
     expect(statSync(elsewhere).mode & 0o777).toBe(0o644);
     expect((await fetch(`${t.base}/downloads/qelvarin.apk`)).status).toBe(200);
+  });
+
+  it('given as a link, is the folder it points to: closed when it is the own, refused when shared and open', async () => {
+    const root = newRoot();
+    const real = join(root, 'real-data');
+    mkdirSync(real, { mode: 0o755 });
+    chmodSync(real, 0o777);
+    writeFileSync(join(real, 'notes.txt'), 'left here', { mode: 0o644 });
+    const link = join(root, 'data');
+    symlinkSync(real, link);
+    t = await startServerIn(link, { jwtSecret: undefined });
+    await t.close();
+    t = undefined;
+    const modes = modesBelow(real);
+    expect(onlyOwner(modes)).toEqual(Object.fromEntries(Object.keys(modes).map((path) => [path, 'owner only'])));
+
+    const shared = join(root, 'shared');
+    mkdirSync(shared);
+    chmodSync(shared, 0o1777);
+    const sharedLink = join(root, 'data-in-shared');
+    symlinkSync(shared, sharedLink);
+    await expect(startServerIn(sharedLink)).rejects.toThrow(OpenFolderError);
+    expect(statSync(shared).mode & 0o7777).toBe(0o1777);
+    expect(readdirSync(shared)).toEqual([]);
   });
 });

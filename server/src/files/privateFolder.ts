@@ -1,4 +1,17 @@
-import { chmodSync, closeSync, existsSync, lstatSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync, type Stats } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  writeFileSync,
+  type Stats,
+} from 'node:fs';
 import { join } from 'node:path';
 
 // The data folder holds the register itself, photos of people and the secrets: nobody but the
@@ -30,6 +43,27 @@ function tightenTree(dir: string): void {
   }
 }
 
+export class OpenFolderError extends Error {}
+
+/**
+ * A folder given as a link is the folder it points to: that one is closed when it is the
+ * server's user's own, and refused when it is another user's or a shared one (sticky, as /tmp)
+ * and open to others: the server must not close it, and would put the register where others
+ * can read it.
+ */
+function linkedFolder(link: string): void {
+  const target = realpathSync(link);
+  const stats = statSync(target);
+  if (!stats.isDirectory() || !openToOthers(stats)) return;
+  const own = typeof process.getuid !== 'function' || stats.uid === process.getuid();
+  const shared = (stats.mode & 0o1000) !== 0;
+  if (!own || shared) {
+    throw new OpenFolderError(`${link} points to ${target}, a folder open to others that is not the server's own to close: give a folder of the server's own user`);
+  }
+  tighten(target, stats);
+  tightenTree(target);
+}
+
 /**
  * Creates the folder (and `subDirs` in it) for the owner only. A folder made before, open to
  * others, is closed with everything in it; the files at its top (database, secrets) are checked
@@ -39,7 +73,11 @@ export function preparePrivateFolder(dir: string, subDirs: readonly string[] = [
   for (const folder of [dir, ...subDirs.map((name) => join(dir, name))]) {
     mkdirSync(folder, { recursive: true, mode: PRIVATE_DIR_MODE });
     const stats = lstatSync(folder);
-    if (stats.isSymbolicLink() || !openToOthers(stats)) continue;
+    if (stats.isSymbolicLink()) {
+      linkedFolder(folder);
+      continue;
+    }
+    if (!openToOthers(stats)) continue;
     tighten(folder, stats);
     if (folder !== dir) tightenTree(folder);
   }

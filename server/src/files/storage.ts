@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/database.js';
 import { HEX_ID_PATTERN, newId } from '../util/ids.js';
@@ -66,5 +66,26 @@ export class FileStore {
 
   read(file: StoredFile): Buffer {
     return readFileSync(join(this.dir, file.key));
+  }
+
+  /**
+   * Removes the uploads that hang on nothing and were neither stored nor taken off something since
+   * `before` (a createTime); answers how many went. The rows go in one transaction, so no write can
+   * attach one of them meanwhile.
+   */
+  removeUnattached(before: string): number {
+    const keys = this.db.transaction(() => {
+      const found = this.db
+        .prepare(
+          `SELECT fileKey FROM files f WHERE createTime < ? AND (releasedTime IS NULL OR releasedTime < ?)
+             AND NOT EXISTS (SELECT 1 FROM file_links l WHERE l.fileKey = f.fileKey)`,
+        )
+        .pluck()
+        .all(before, before) as string[];
+      for (const key of found) this.db.prepare('DELETE FROM files WHERE fileKey = ?').run(key);
+      return found;
+    })();
+    for (const key of keys) rmSync(join(this.dir, key), { force: true });
+    return keys.length;
   }
 }

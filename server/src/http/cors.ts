@@ -1,19 +1,22 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
-// The token travels in a header, never in a cookie, so any origin may call the API.
-const ALLOWED_HEADERS = 'content-type, VUDED-AUTH, Idempotency-Key';
-const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
+/**
+ * Where the packaged phone app runs: iOS and Android web views serve it from these origins, and
+ * it calls the server across origins. The app served by this server itself needs no CORS.
+ */
+export const APP_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost'];
 
-export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-  });
-  app.options('/*', async (_request, reply) => {
-    reply
-      .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
-      .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
-      .header('Access-Control-Max-Age', '600')
-      .code(204)
-      .send();
+/**
+ * Only the phone app's origins, and those an operator adds, may read the API's replies from a
+ * browser: a page elsewhere must not drive the sign-in or SMS routes, or read a picture, in the
+ * name of whoever opens it.
+ */
+export async function registerCors(app: FastifyInstance, extraOrigins: readonly string[]): Promise<void> {
+  await app.register(fastifyCors, {
+    origin: [...APP_ORIGINS, ...extraOrigins],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'VUDED-AUTH', 'Idempotency-Key'],
+    maxAge: 600,
   });
 }

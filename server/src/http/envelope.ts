@@ -26,5 +26,9 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string): ApiError => new ApiError(400, message);
-export const forbidden = (message = '没有操作权限'): ApiError => new ApiError(403, message);
+/**
+ * An action this user may not take. Not 401/403: the app ends its session on those, which only a
+ * refusal of the session itself (no, bad, ended or expired token; a disabled account) may cause.
+ */
+export const forbidden = (message = '没有操作权限'): ApiError => new ApiError(400, message);
 export const notFound = (message: string): ApiError => new ApiError(404, message);

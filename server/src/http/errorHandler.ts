@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { JobAbandoned } from '../util/workerPool.js';
 import { BUSY_MESSAGE } from './admission.js';
 import { ApiError, envelope, type ApiErrorCode } from './envelope.js';
+import { LogLimit, loggedPath } from './logLimit.js';
 import { TOO_LARGE } from './uploadedFile.js';
 import { validationMessage, type SchemaIssue } from './validationMessage.js';
 
@@ -19,12 +20,26 @@ const CLIENT_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   FST_PROTO_VIOLATION: '请求内容格式不正确',
 };
 
+const NOT_FOUND = '请求的资源不存在';
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && 'code' in error;
 }
 
-/** Every failure leaves as an envelope whose code is also the HTTP status. */
+/** The 4xx status a file-serving plugin gave an error (a path it refused or could not read). */
+function clientStatusOf(error: unknown): number | null {
+  if (!(error instanceof Error) || !('statusCode' in error)) return null;
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : null;
+}
+
+/**
+ * Every failure leaves as an envelope whose code is also the HTTP status. A path the file routes
+ * refuse (one that leaves their folder, names a folder or holds a NUL) is a 403 or 404, never a
+ * fault. Faults are logged, at most one line per client address and minute.
+ */
 export function registerErrorHandling(app: FastifyInstance, now: () => Date): void {
+  const logLimit = new LogLimit(() => now().getTime());
   app.setErrorHandler((error: unknown, request, reply) => {
     let code: ApiErrorCode = 500;
     let message = '服务器内部错误，请稍后再试';
@@ -45,16 +60,19 @@ export function registerErrorHandling(app: FastifyInstance, now: () => Date): vo
       message =
         CLIENT_ERROR_MESSAGES[error.code] ??
         (error instanceof SyntaxError ? '请求内容不是有效的 JSON' : '请求有误');
+    } else if (clientStatusOf(error) !== null) {
+      code = clientStatusOf(error) === 403 ? 403 : 404;
+      message = code === 403 ? '禁止访问' : NOT_FOUND;
     }
-    if (code === 500) {
+    if (code === 500 && logLimit.allow(request.ip)) {
       // The one trace an operator gets of a fault: method, path without its query (which may
       // carry search texts) and the error itself; never a body or a header.
-      console.error(`[error] ${request.method} ${request.url.split('?')[0]}:`, error);
+      console.error(`[error] ${request.method} ${loggedPath(request.url)}:`, error);
     }
     void reply.code(code).type('application/json; charset=utf-8').send(envelope(code, null, message, now()));
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    void reply.code(404).type('application/json; charset=utf-8').send(envelope(404, null, '请求的资源不存在', now()));
+    void reply.code(404).type('application/json; charset=utf-8').send(envelope(404, null, NOT_FOUND, now()));
   });
 }

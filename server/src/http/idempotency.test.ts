@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingGateway, call, callFrom, claimsOf, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
 import { PNG_PICTURE } from '../testing/pictures.js';
-import { DAY_MS } from './idempotency.js';
+import { MemoryReplies } from './idempotency.js';
 import { USER_STATE_ACTIVE } from '../store/users.js';
 
 const KEY = 'k3Y0fAn1dEmPoTeNtWr1te';
@@ -37,8 +37,51 @@ describe('a write sent again with its Idempotency-Key', () => {
     expect(first.body).toMatchObject({ code: 200, data: true });
     const again = await tipOff(citizen, text, keys[1] && KEY + keys[1]);
     expect(again.status).toBe(200);
+    expect(again.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(again.body).toMatchObject({ code: 200, data: true, message: first.body.message });
     expect(stored(text)).toBe(rows);
+  });
+
+  it.each([
+    { label: 'the shortest key, 16 characters', key: 'a-b_c'.padEnd(16, 'x'), rows: 1 },
+    { label: 'the longest key, 128 characters', key: 'L'.repeat(128), rows: 1 },
+    { label: 'a key one character short', key: 'S'.repeat(15), rows: 2 },
+    { label: 'a key one character long', key: 'M'.repeat(129), rows: 2 },
+    { label: 'a key with a character before it that keys never hold', key: `!${KEY}`, rows: 2 },
+    { label: 'a key with a character after it that keys never hold', key: `${KEY}!`, rows: 2 },
+  ])('guards a write by $label only when the key is well-formed', async ({ label, key, rows }) => {
+    const text = `线索：${label}`;
+    await tipOff(citizen, text, key);
+    await tipOff(citizen, text, key);
+    expect(stored(text)).toBe(rows);
+  });
+
+  it('keeps the first answer under a key when another body came under it, and answers of other keys beside it', async () => {
+    const key = KEY + 'first-stays';
+    expect((await tipOff(citizen, '先到的', key)).body.code).toBe(200);
+    expect((await tipOff(citizen, '后到的', key)).body.code).toBe(200);
+    expect((await tipOff(citizen, '另一个键', KEY + 'beside')).body.code).toBe(200);
+    expect((await tipOff(citizen, '先到的', key)).body.code).toBe(200);
+    expect((await tipOff(citizen, '另一个键', KEY + 'beside')).body.code).toBe(200);
+    expect([stored('先到的'), stored('后到的'), stored('另一个键')]).toEqual([1, 1, 1]);
+  });
+
+  it("keeps one route's answer to itself: the same key and body on another route is done there", async () => {
+    const body = { mobile: '13900005678', captcha: '000000' };
+    const key = KEY + 'two-routes';
+    const send = await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body, headers: { 'Idempotency-Key': key } });
+    expect(send.body).toMatchObject({ code: 200, data: true });
+    const verify = await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body, headers: { 'Idempotency-Key': key } });
+    expect(verify.body).toMatchObject({ data: false, message: '验证码错误或已过期' });
+  });
+
+  it('never keeps the answer of a read sent with a key: a token refreshed twice is refreshed twice', async () => {
+    const refresh = () => call<string>(t.base, 'GET', 'sys/user/refresh', { token: citizen.token, headers: { 'Idempotency-Key': KEY + 'get' } });
+    const first = await refresh();
+    t.clock.advance(2_000);
+    const again = await refresh();
+    expect(first.body.code).toBe(200);
+    expect(again.body.data).not.toBe(first.body.data);
   });
 
   it("another body under a used key is a write of its own, and another user's key is not this user's", async () => {
@@ -61,6 +104,8 @@ describe('a write sent again with its Idempotency-Key', () => {
       expect((await send()).body.code).toBe(403);
     } finally {
       t.sql('UPDATE users SET state = ? WHERE id = ?', USER_STATE_ACTIVE, citizen.id);
+      // Enabling the account again ended the sessions it had.
+      citizen = await signIn(t.base, 'citizen');
     }
   });
 
@@ -177,7 +222,8 @@ describe('kept answers, as long as a phone may send again', () => {
       };
       const stored = () => t.rows('SELECT id FROM tip_offs WHERE reportText = ?', text).length;
       await send();
-      t.clock.advance(days * DAY_MS - 1000);
+      // A day is 86,400,000 ms: a second before its time runs out the answer is still given back.
+      t.clock.advance(days * 86_400_000 - 1000);
       await send();
       expect(stored()).toBe(1);
       t.clock.advance(1000);
@@ -316,5 +362,36 @@ describe('a kept sign-in', () => {
       token: '',
       message: '验证码错误或已过期',
     });
+  });
+});
+
+describe('sign-in answers in memory', () => {
+  const reply = (keptAt: number) => ({ fingerprint: 'f', status: 200, payload: `{"at":${keptAt}}`, keptAt });
+
+  it('keeps at most their number, dropping the oldest first', () => {
+    const memory = new MemoryReplies(2);
+    memory.put('a', reply(1), 0);
+    memory.put('b', reply(2), 0);
+    memory.put('c', reply(3), 0);
+    expect(['a', 'b', 'c'].map((id) => memory.get(id, 0)?.keptAt ?? null)).toEqual([null, 2, 3]);
+  });
+
+  it('forgets on the way those kept before the given time, and gives back one kept at its very limit', () => {
+    const memory = new MemoryReplies(10);
+    memory.put('old', reply(100), 0);
+    memory.put('edge', reply(200), 0);
+    memory.put('new', reply(300), 200);
+    expect(['old', 'edge', 'new'].map((id) => memory.get(id, 0)?.keptAt ?? null)).toEqual([null, 200, 300]);
+    expect(memory.get('edge', 200)?.keptAt).toBe(200);
+    expect(memory.get('edge', 201)).toBeNull();
+  });
+
+  it('keeps a repeated key once, as the newest', () => {
+    const memory = new MemoryReplies(2);
+    memory.put('a', reply(1), 0);
+    memory.put('b', reply(2), 0);
+    memory.put('a', reply(3), 0);
+    memory.put('c', reply(4), 0);
+    expect(['a', 'b', 'c'].map((id) => memory.get(id, 0)?.keptAt ?? null)).toEqual([3, null, 4]);
   });
 });

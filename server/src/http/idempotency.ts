@@ -77,8 +77,10 @@ function withTimestamp(payload: string, now: Date): string {
 }
 
 /** Sign-in answers, each with its own time of keeping; a Map keeps insertion order, the oldest first. */
-class MemoryReplies {
+export class MemoryReplies {
   private readonly kept = new Map<string, KeptReply>();
+
+  constructor(private readonly capacity = MAX_KEPT_IN_MEMORY) {}
 
   get(id: string, keptAfter: number): KeptReply | null {
     const entry = this.kept.get(id);
@@ -89,7 +91,7 @@ class MemoryReplies {
     this.kept.delete(id);
     this.kept.set(id, reply);
     for (const [key, entry] of this.kept) {
-      if (this.kept.size <= MAX_KEPT_IN_MEMORY && entry.keptAt >= forgetBefore) break;
+      if (this.kept.size <= this.capacity && entry.keptAt >= forgetBefore) break;
       this.kept.delete(key);
     }
   }

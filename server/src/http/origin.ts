@@ -1,16 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-// The Host header is client input; only a plain host[:port] is used to build addresses.
-const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** "http://host:port" as the client reached this server. */
-export function originOf(request: FastifyRequest): string {
-  const host = PLAIN_HOST.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
-}
-
-export function fileUrl(request: FastifyRequest, key: string): string {
-  return `${originOf(request)}/api/unauthorized/file?id=${encodeURIComponent(key)}`;
+/**
+ * The address of a stored picture, under the server's public address (`publicOrigin` of the
+ * context): never from the request's Host or forwarded headers, which a client can forge.
+ */
+export function fileUrl(publicOrigin: string, key: string): string {
+  return `${publicOrigin}/api/unauthorized/file?id=${encodeURIComponent(key)}`;
 }
 
 /**

@@ -17,12 +17,13 @@ describe('security headers', () => {
   const dist = mkdtempSync(join(tmpdir(), 'qelvarin-dist-'));
   let t: TestServer;
   let uploadUrl: string;
+  let token: string;
   beforeAll(async () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Qelvarin app</title>');
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
     t = await startServer({ appDistDir: dist });
-    const { token } = await signIn(t.base, 'citizen');
+    ({ token } = await signIn(t.base, 'citizen'));
     const form = new FormData();
     form.append('file', new Blob([PNG_PICTURE], { type: 'image/png' }), 'p.png');
     const reply = await fetch(`${t.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': token }, body: form });
@@ -77,7 +78,8 @@ describe('security headers', () => {
   });
 
   it('let the phone app, which runs at an origin of its own, show the uploads', async () => {
-    const headers = await headersOf(uploadUrl);
+    // Pictures go to a session only; the app fetches them with its session header.
+    const headers = (await fetch(uploadUrl, { headers: { 'VUDED-AUTH': token } })).headers;
     expect(headers.get('content-type')).toBe('image/png');
     expect(headers.get('x-content-type-options')).toBe('nosniff');
     // Same-origin would keep them out of the phone app's pages.

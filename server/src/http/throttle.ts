@@ -5,13 +5,14 @@ import { ApiError } from './envelope.js';
 export const DEFAULT_RATE_LIMIT_PER_MIN = 20;
 export const THROTTLED_MESSAGE = '请求过于频繁，请稍后再试';
 
-// Each of these tries a password or a code, or sends an SMS: from one client address they are
-// counted together, so a guesser cannot spread its tries over the four.
+// Each of these tries a password or a code, sends an SMS or sets a password: from one client
+// address they are counted together, so a guesser cannot spread its tries over them.
 const THROTTLED_ROUTES = [
   '/unauthorized/login/account/password',
   '/unauthorized/login/mobile',
   '/unauthorized/sms/send/captcha',
   '/unauthorized/sms/verify/captcha',
+  '/sys/user/personal',
 ];
 
 /**

@@ -68,7 +68,7 @@ describe('checks by ID number', () => {
       token: users.clerk!.token,
       query: { size: 10, current: 1, createUser: users.officer!.id },
     });
-    expect(reply.status).toBe(403);
+    expect(reply.status).toBe(400);
   });
 
   it.each([

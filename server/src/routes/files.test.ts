@@ -51,7 +51,7 @@ describe('files', () => {
     expect(Object.keys(bean)).toEqual(['key', 'size', 'url', 'name']);
     expect(bean.key).toMatch(/^[0-9a-f]{32}$/);
     expect(bean).toMatchObject({ size: bytes.length, name: 'shot.jpg', url: `${t.base}/api/unauthorized/file?id=${bean.key}` });
-    const file = await fetch(bean.url);
+    const file = await fetch(bean.url, { headers: { 'VUDED-AUTH': citizen.token } });
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe(contentType);
     expect(Buffer.from(await file.arrayBuffer())).toEqual(bytes);
@@ -150,13 +150,13 @@ describe('files', () => {
     ['a key in capitals', 'F'.repeat(32)],
     ['an empty key', ''],
   ])('answers 404 for %s', async (_label, id) => {
-    const response = await fetch(`${t.base}/api/unauthorized/file?id=${id}`);
+    const response = await fetch(`${t.base}/api/unauthorized/file?id=${id}`, { headers: { 'VUDED-AUTH': citizen.token } });
     expect(response.status).toBe(404);
     expect(((await response.json()) as { code: number }).code).toBe(404);
   });
 
   it('answers 400 when the key is missing', async () => {
-    expect((await fetch(`${t.base}/api/unauthorized/file`)).status).toBe(400);
+    expect((await fetch(`${t.base}/api/unauthorized/file`, { headers: { 'VUDED-AUTH': citizen.token } })).status).toBe(400);
   });
 });
 
@@ -211,5 +211,59 @@ describe('uploads a day', () => {
     } finally {
       await unlimited.close();
     }
+  });
+});
+
+describe('uploads attached to nothing', () => {
+  const DAY = 24 * 3600_000;
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startServer();
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const upload = async (token: string): Promise<string> => {
+    const form = new FormData();
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'photo.png');
+    const response = await fetch(`${t.base}/api/log/file/upload`, { method: 'POST', headers: { 'VUDED-AUTH': token }, body: form });
+    return ((await response.json()) as { data: { key: string } }).data.key;
+  };
+  const stored = (key: string): boolean =>
+    t.rows('SELECT 1 FROM files WHERE fileKey = ?', key).length === 1 && readdirSync(join(t.dataDir, 'uploads')).includes(key);
+
+  it('are removed at a start 30 days after their upload, never sooner; attached ones stay', async () => {
+    const citizen = await signIn(t.base, 'citizen');
+    const loose = await upload(citizen.token);
+    const sent = await upload(citizen.token);
+    await call(t.base, 'POST', 'proving/public/tip/offs', { token: citizen.token, body: { createUser: citizen.id, reportText: '线索', reportImage: sent } });
+    const filesBefore = t.rows('SELECT fileKey FROM files').length;
+
+    for (const days of [1, 29, 30]) {
+      t = await t.restart({ now: () => new Date(Date.now() + days * DAY) });
+      expect(stored(loose)).toBe(true);
+    }
+    t = await t.restart({ now: () => new Date(Date.now() + 32 * DAY) });
+    expect(stored(loose)).toBe(false);
+    expect(stored(sent)).toBe(true);
+    // The seed's photos all hang on records and tip-offs.
+    expect(t.rows('SELECT fileKey FROM files')).toHaveLength(filesBefore - 1);
+  });
+
+  it('count their days from when they were taken off what they hung on', async () => {
+    const at = (days: number) => () => new Date(Date.now() + days * DAY);
+    t = await t.restart({ now: at(0) });
+    let citizen = await signIn(t.base, 'citizen');
+    const first = await upload(citizen.token);
+    await call(t.base, 'PUT', 'sys/user/personal', { token: citizen.token, body: { sysUserAvatar: first } });
+    // Forty days later the avatar is replaced: the old one hangs on nothing from then on.
+    t = await t.restart({ now: at(40) });
+    citizen = await signIn(t.base, 'citizen');
+    await call(t.base, 'PUT', 'sys/user/personal', { token: citizen.token, body: { sysUserAvatar: await upload(citizen.token) } });
+    t = await t.restart({ now: at(70) });
+    expect(stored(first)).toBe(true);
+    t = await t.restart({ now: at(72) });
+    expect(stored(first)).toBe(false);
   });
 });

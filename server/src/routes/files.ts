@@ -14,7 +14,7 @@ export const NOT_A_PICTURE = '只能上传图片';
 
 export function fileRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.post('/log/file/upload', async (request) => {
+    app.post('/log/file/upload', { config: { audit: 'file.upload' } }, async (request) => {
       const { user } = sessionOf(request);
       // Refused before the picture is read, and checked again just before it is stored.
       checkUploadQuota(ctx.files, user.id, ctx.uploadsPerDay, ctx.now());
@@ -24,19 +24,20 @@ export function fileRoutes(ctx: AppContext) {
       if (contentType === null) throw badRequest(NOT_A_PICTURE);
       checkUploadQuota(ctx.files, user.id, ctx.uploadsPerDay, ctx.now());
       const stored = ctx.files.save(upload.bytes, cleanFileName(upload.filename), contentType, user.id, ctx.now());
-      return ok(ctx, { key: stored.key, size: stored.size, url: fileUrl(request, stored.key), name: stored.name }, '上传成功');
+      return ok(ctx, { key: stored.key, size: stored.size, url: fileUrl(ctx.publicOrigin(), stored.key), name: stored.name }, '上传成功');
     });
 
     app.get<{ Querystring: { id: string } }>(
       '/unauthorized/file',
-      { schema: { querystring: objectSchema({ id: text(200) }, ['id']) } },
+      // Pictures are person data: served to a signed-in user who may see what they belong to.
+      { config: { signedIn: true }, schema: { querystring: objectSchema({ id: text(200) }, ['id']) } },
       async (request, reply) => {
-        // Keys are looked up in the database, never used as a path as given.
-        const file = ctx.files.find(request.query.id);
+        // Keys are looked up in the database, never used as a path as given. A picture the user
+        // may not see answers as one that does not exist.
+        const file = ctx.pictures.mayUse(sessionOf(request), request.query.id, 'see') ? ctx.files.find(request.query.id) : null;
         if (file === null) throw notFound('文件不存在');
         return reply
           .type(file.contentType)
-          .header('Cache-Control', 'private, max-age=86400')
           .header('X-Content-Type-Options', 'nosniff')
           .send(ctx.files.read(file));
       },

@@ -4,11 +4,18 @@ import { openSession } from '../auth/sessionTokens.js';
 import type { AppContext } from '../context.js';
 import { ok } from '../http/reply.js';
 import { objectSchema, text } from '../http/schemas.js';
+import { accountLogin, unknownLogin, type LockRules } from '../store/passwordFailures.js';
 import { USER_STATE_ACTIVE, type AppInfo, type UserRow } from '../store/users.js';
+import { clientAddress } from '../util/address.js';
 import { MOBILE_PATTERN_SOURCE } from '../util/mobile.js';
 
 export const MAX_FAILED_PASSWORDS = 5;
 export const LOCK_MS = 15 * 60 * 1000;
+/**
+ * A stranger's guesses lock the stranger's address out; the sign-in name is locked for every
+ * address only by this many failures from at least three addresses within a lock's time.
+ */
+export const LOCK_RULES: LockRules = { perAddress: MAX_FAILED_PASSWORDS, accountWide: 20, accountWideAddresses: 3, lockMs: LOCK_MS };
 
 interface LoginBean {
   message: string;
@@ -74,8 +81,10 @@ export function loginRoutes(ctx: AppContext) {
         const user = ctx.stores.users.byAccountOrMobile(account);
         // A name that is no account is counted and locked as an account is: the replies, and
         // the time they take, are the same either way.
-        const lockedUntil = (): number =>
-          user === null ? ctx.stores.loginFailures.lockedUntil(account) : ctx.stores.users.lockedUntil(user.id);
+        const failures = ctx.stores.passwordFailures;
+        const login = user === null ? unknownLogin(account) : accountLogin(user.id);
+        const ip = clientAddress(request.ip);
+        const lockedUntil = (): number => failures.lockedUntil(login, ip);
         const lockedMessage = (untilMs: number): LoginBean =>
           failed(request, refused(lockedText(Math.ceil((untilMs - ctx.now().getTime()) / 60000))), account, user);
         const lockedBefore = lockedUntil();
@@ -83,10 +92,7 @@ export function loginRoutes(ctx: AppContext) {
         const matches = await verifyPassword(password, user?.passwordHash ?? null);
         if (user === null || !matches) {
           const nowMs = ctx.now().getTime();
-          const locked =
-            user === null
-              ? ctx.stores.loginFailures.count(account, nowMs, MAX_FAILED_PASSWORDS, LOCK_MS)
-              : ctx.stores.users.countFailedPassword(user.id, nowMs, MAX_FAILED_PASSWORDS, LOCK_MS);
+          const locked = failures.count(login, ip, nowMs, LOCK_RULES);
           if (locked) return ok(ctx, lockedMessage(lockedUntil()));
           return ok(ctx, failed(request, refused('账号或密码错误'), account, user));
         }
@@ -94,6 +100,7 @@ export function loginRoutes(ctx: AppContext) {
         const lockedAfter = lockedUntil();
         if (lockedAfter > ctx.now().getTime()) return ok(ctx, lockedMessage(lockedAfter));
         if (user.state !== USER_STATE_ACTIVE) return ok(ctx, failed(request, refused('账号已停用，请联系管理员'), account, user));
+        failures.clear(login, ip);
         return ok(ctx, await signedIn(request, user, request.body, 'login.password'));
       },
     );
@@ -112,12 +119,14 @@ export function loginRoutes(ctx: AppContext) {
       async (request) => {
         const { mobile, captchaCode } = request.body;
         const now = ctx.now();
-        if (!ctx.smsCodes.consume(mobile, captchaCode, now.getTime())) {
+        if (!ctx.smsCodes.consume(mobile, captchaCode, now.getTime(), clientAddress(request.ip))) {
           return ok(ctx, failed(request, refused('验证码错误或已过期'), mobile, ctx.stores.users.byMobile(mobile)));
         }
         // An unknown number registers a public account that holds no permission.
         const user = ctx.stores.users.byMobile(mobile) ?? ctx.stores.users.createPublic(mobile, now);
         if (user.state !== USER_STATE_ACTIVE) return ok(ctx, failed(request, refused('账号已停用，请联系管理员'), mobile, user));
+        // The owner, proven by the code, starts afresh from this address; a lock of every address stays.
+        ctx.stores.passwordFailures.clear(accountLogin(user.id), clientAddress(request.ip));
         return ok(ctx, await signedIn(request, user, request.body, 'login.sms'));
       },
     );

@@ -1,13 +1,13 @@
-import type { FileStore } from '../files/storage.js';
 import { badRequest } from '../http/envelope.js';
 import { labelOf } from '../http/fieldLabels.js';
 import { nullableText, type JsonSchema } from '../http/schemas.js';
 import { DICT_TYPES, type DictStore } from '../store/dicts.js';
 import { RECORD_FORM_KEYS, type RecordForm, type RecordFormKey } from '../store/records.js';
-import { validIdNumber } from '../util/idCard.js';
+import { normalIdNumber } from '../util/idCard.js';
 import { validMobile } from '../util/mobile.js';
+import { BAD_PERSON_NAME, validPersonName } from '../util/personName.js';
 import { orNull } from './given.js';
-import { checkedImageKeys } from './imageKeys.js';
+import { checkedImageKeys, type Attachable } from './imageKeys.js';
 
 export type RecordBody = Partial<Record<RecordFormKey, string | null>> & {
   createUser?: string | null;
@@ -50,29 +50,38 @@ const REQUIRED: readonly RecordFormKey[] = [
   'mlmRecordPeopleCatchTime',
 ];
 const ID_CARDS: readonly RecordFormKey[] = ['mlmRecordPeopleCard', 'mlmRecordHouseCard'];
+const NAMES: readonly RecordFormKey[] = ['mlmRecordPeopleName', 'mlmRecordHouseName'];
 const MOBILES: readonly RecordFormKey[] = ['mlmRecordPeoplePhone', 'mlmRecordHousePhone'];
 const DATES: readonly RecordFormKey[] = ['mlmRecordPeopleComeDate', 'mlmRecordPeopleCatchTime'];
 const DATE_TIME = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01]) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
-/** The form's values after the checks the app applies, empty ones as null; the first fault is a 400. */
+/**
+ * The form's values after the checks the app applies, empty ones as null and ID numbers in their
+ * 18-character form; the first fault is a 400.
+ */
 export function checkedRecordForm(
   body: RecordBody,
   dicts: DictStore,
-  files: FileStore,
+  attachable: Attachable,
 ): { form: RecordForm; image: string } {
-  const value = (key: RecordFormKey): string | null => orNull(body[key]);
+  const values = new Map<RecordFormKey, string | null>(RECORD_FORM_KEYS.map((key) => [key, orNull(body[key])]));
   for (const key of RECORD_FORM_KEYS) {
-    const v = value(key);
+    const v = values.get(key)!;
     if (v === null) {
       if (REQUIRED.includes(key)) throw badRequest(`请输入${labelOf(key)}`);
       continue;
     }
-    if (ID_CARDS.includes(key) && !validIdNumber(v)) throw badRequest(`${labelOf(key)}输入有误,请输入正确的身份证号码!`);
+    if (ID_CARDS.includes(key)) {
+      const card = normalIdNumber(v);
+      if (card === null) throw badRequest(`${labelOf(key)}输入有误,请输入正确的身份证号码!`);
+      values.set(key, card);
+    }
+    if (NAMES.includes(key) && !validPersonName(v)) throw badRequest(BAD_PERSON_NAME);
     if (MOBILES.includes(key) && !validMobile(v)) throw badRequest(`${labelOf(key)}输入有误,请输入有效的手机号码!`);
     if (DATES.includes(key) && !DATE_TIME.test(v)) throw badRequest(`${labelOf(key)}的格式应为 yyyy-MM-dd HH:mm:ss`);
     if (key === 'mlmRecordLevel' && !dicts.has(DICT_TYPES.level, v)) throw badRequest('人员等级不存在');
     if (key === 'mlmRecordComeMethod' && !dicts.has(DICT_TYPES.comeMethod, v)) throw badRequest('来Vellmark交通方式不存在');
   }
-  const form = Object.fromEntries(RECORD_FORM_KEYS.map((key) => [key, value(key)])) as RecordForm;
-  return { form, image: checkedImageKeys(body.mlmRecordImage, files) };
+  const form = Object.fromEntries(RECORD_FORM_KEYS.map((key) => [key, values.get(key)!])) as RecordForm;
+  return { form, image: checkedImageKeys(body.mlmRecordImage, attachable) };
 }

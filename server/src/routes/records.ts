@@ -7,11 +7,13 @@ import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
 import type { MlmRecordBean } from '../store/records.js';
 import { RELATION_STATE_ACTIVE, RELATION_STATE_DELETED, RELATION_TYPES, type RelationFields } from '../store/relations.js';
-import { validIdNumber } from '../util/idCard.js';
+import { normalIdNumber } from '../util/idCard.js';
 import { validMobile } from '../util/mobile.js';
+import { BAD_PERSON_NAME, validPersonName } from '../util/personName.js';
 import { pageOf, type PageQuery } from '../util/paging.js';
 import { checkedRecordForm, recordFormProperties, type RecordBody } from './recordForm.js';
 import { given, orNull } from './given.js';
+import { attachableBy } from './imageKeys.js';
 import { requireSelf } from './requireSelf.js';
 
 /** `updateTime`: the record's version the edit started from, as the detail gave it. */
@@ -67,6 +69,9 @@ function departmentOf(session: Session): string {
   return department;
 }
 
+/** The offender a contact hangs on, by the ID number as records store it. */
+const mainOf = (card: string): string => normalIdNumber(card) ?? card;
+
 function checkedRelationFields(body: RelationBody): RelationFields {
   const fields: RelationFields = {
     mlmRelationType: body.mlmRelationType,
@@ -75,9 +80,12 @@ function checkedRelationFields(body: RelationBody): RelationFields {
     mlmRelationWx: orNull(body.mlmRelationWx),
     mlmRelationMobile: orNull(body.mlmRelationMobile),
   };
-  if (fields.mlmRelationCard !== null && !validIdNumber(fields.mlmRelationCard)) {
-    throw badRequest('身份证输入有误,请输入正确的身份证号码!');
+  if (fields.mlmRelationCard !== null) {
+    const card = normalIdNumber(fields.mlmRelationCard);
+    if (card === null) throw badRequest('身份证输入有误,请输入正确的身份证号码!');
+    fields.mlmRelationCard = card;
   }
+  if (fields.mlmRelationName !== null && !validPersonName(fields.mlmRelationName)) throw badRequest(BAD_PERSON_NAME);
   if (fields.mlmRelationMobile !== null && !validMobile(fields.mlmRelationMobile)) {
     throw badRequest('手机号输入有误,请输入有效的手机号码!');
   }
@@ -107,7 +115,7 @@ export function recordRoutes(ctx: AppContext) {
     app.get<{ Querystring: PageQuery & { createUser?: string } }>(
       '/proving/mlm/records/page',
       {
-        config: { anyPermission: [PERMISSIONS.records] },
+        config: { anyPermission: [PERMISSIONS.records], audit: 'record.list' },
         schema: { querystring: pageQuerySchema({ createUser: text(64) }) },
       },
       async (request) => {
@@ -144,7 +152,7 @@ export function recordRoutes(ctx: AppContext) {
         if (given(request.body.createDepartment) && request.body.createDepartment !== department) {
           throw forbidden('只能录入到本人所在的部门');
         }
-        const { form, image } = checkedRecordForm(request.body, ctx.stores.dicts, ctx.files);
+        const { form, image } = checkedRecordForm(request.body, ctx.stores.dicts, attachableBy(ctx.pictures, session));
         ctx.db.transaction(() => {
           const id = records.insert(form, image, session.user.id, department, ctx.now());
           ctx.audit.write(request, 'ok', { card: form.mlmRecordPeopleCard, recordId: id });
@@ -169,18 +177,23 @@ export function recordRoutes(ctx: AppContext) {
           throw forbidden(NOT_OWN_DEPARTMENT);
         }
         const existing = ownDepartmentRecord(session, request.body.id);
-        const { form, image } = checkedRecordForm(request.body, ctx.stores.dicts, ctx.files);
+        const { form, image } = checkedRecordForm(request.body, ctx.stores.dicts, attachableBy(ctx.pictures, session));
         const startedFrom = request.body.updateTime;
         ctx.db.transaction(() => {
           // An edit of a version changed since would silently undo the other change.
           if (given(startedFrom) && records.versionOf(existing.id) !== startedFrom) throw new ApiError(409, CHANGED_SINCE);
           records.update(existing.id, form, image, session.user.id, ctx.now());
-          // Contacts are keyed by the offender's ID number; keep them with the record when it is corrected.
+          // Contacts are keyed by the offender's ID number. When the department corrects the number
+          // of its last record of that person, its own contacts move with the record, each on the
+          // trail; another department's contacts belong to that department's records and stay.
           const oldCard = existing.mlmRecordPeopleCard;
-          if (form.mlmRecordPeopleCard !== oldCard && !records.onRegister(oldCard)) {
-            relations.moveMain(oldCard, form.mlmRecordPeopleCard);
+          const newCard = form.mlmRecordPeopleCard;
+          if (newCard !== oldCard && !records.departmentsWithCard(oldCard).includes(department)) {
+            for (const id of relations.moveMainOf(department, oldCard, newCard, session.user.id, ctx.now())) {
+              ctx.audit.write(request, 'ok', { action: 'relation.update', card: newCard, recordId: id });
+            }
           }
-          ctx.audit.write(request, 'ok', { card: form.mlmRecordPeopleCard, recordId: existing.id });
+          ctx.audit.write(request, 'ok', { card: newCard, recordId: existing.id });
         })();
         return ok(ctx, true, '修改成功');
       },
@@ -195,9 +208,9 @@ export function recordRoutes(ctx: AppContext) {
       async (request) => {
         const session = sessionOf(request);
         requireSelf(session.user.id, NOT_SELF, request.body.createUser);
-        requireMainInDepartment(session, request.body.mlmRelationMain);
+        const main = mainOf(request.body.mlmRelationMain);
+        requireMainInDepartment(session, main);
         const fields = checkedRelationFields(request.body);
-        const main = request.body.mlmRelationMain;
         ctx.db.transaction(() => {
           const id = relations.insert(main, fields, session.user.id, departmentOf(session), ctx.now());
           ctx.audit.write(request, 'ok', { card: main, recordId: id });
@@ -217,7 +230,7 @@ export function recordRoutes(ctx: AppContext) {
         requireSelf(session.user.id, NOT_SELF, request.body.createUser, request.body.updateUser);
         const existing = relations.byId(request.body.id);
         if (existing === null) throw notFound('关联人员不存在');
-        if (request.body.mlmRelationMain !== existing.mlmRelationMain) throw badRequest('关联人员所属的违法人员不能修改');
+        if (mainOf(request.body.mlmRelationMain) !== existing.mlmRelationMain) throw badRequest('关联人员所属的违法人员不能修改');
         // Another department's record of the same person does not make its contacts theirs.
         if (existing.createDepartment !== departmentOf(session)) throw forbidden(NOT_OWN_DEPARTMENT);
         requireMainInDepartment(session, existing.mlmRelationMain);

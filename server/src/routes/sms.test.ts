@@ -3,7 +3,8 @@ import { createHmac } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { consoleSmsGateway } from '../sms/gateway.js';
-import { TEST_SECRET, call, passwordLogin, signIn, startServer, type TestServer } from '../testing/harness.js';
+import { NEW_MOBILE_LIMITED } from '../sms/codes.js';
+import { TEST_SECRET, call, callFrom, passwordLogin, signIn, startServer, type TestServer } from '../testing/harness.js';
 
 describe('SMS codes', () => {
   let t: TestServer;
@@ -16,8 +17,9 @@ describe('SMS codes', () => {
   });
 
   const send = (mobile: string) => call<boolean>(t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile } });
-  const verify = (mobile: string, captcha: string) =>
-    call<boolean>(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile, captcha } });
+  const sendFrom = (address: string, mobile: string) => callFrom<boolean>(address, t.base, 'POST', 'unauthorized/sms/send/captcha', { body: { mobile } });
+  const verify = (mobile: string, captcha: string, token?: string) =>
+    call<boolean>(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body: { mobile, captcha }, token });
 
   it('hands a six-digit code to the gateway and keeps it out of the reply', async () => {
     const reply = await send('13800000004');
@@ -27,23 +29,54 @@ describe('SMS codes', () => {
     expect(JSON.stringify(reply.body)).not.toContain(t.sms.sent[0]!.code);
   });
 
-  it('allows one code per mobile per minute and five per hour', async () => {
+  it('allows one code per mobile and address a minute, three an hour from one address and ten from all', async () => {
     expect((await send('13800000004')).body.code).toBe(200);
     const tooSoon = await send('13800000004');
-    expect(tooSoon.status).toBe(400);
-    expect(tooSoon.body.message).toBe('发送过于频繁，请稍后再试');
+    expect([tooSoon.status, tooSoon.body.message]).toEqual([400, '发送过于频繁，请稍后再试']);
+    // Another mobile, and the same mobile from another address, are not held back.
     expect((await send('13800000003')).body.code).toBe(200);
-    for (let i = 0; i < 4; i += 1) {
+    expect((await sendFrom('127.0.0.2', '13800000004')).body.code).toBe(200);
+    for (let i = 0; i < 2; i += 1) {
       t.clock.advance(61_000);
       expect((await send('13800000004')).body.code).toBe(200);
     }
     t.clock.advance(61_000);
     const hourly = await send('13800000004');
-    expect(hourly.status).toBe(400);
-    expect(hourly.body.message).toContain('次数过多');
+    expect([hourly.status, hourly.body.message]).toEqual([400, '验证码发送次数过多，请一小时后再试']);
+    // A stranger who used up the address's share leaves the owner's codes: from elsewhere they still come,
+    // up to ten an hour from all addresses together.
+    for (const address of ['127.0.0.3', '127.0.0.3', '127.0.0.4', '127.0.0.4', '127.0.0.5', '127.0.0.5']) {
+      t.clock.advance(61_000);
+      expect((await sendFrom(address, '13800000004')).body.code).toBe(200);
+    }
+    const allTogether = await sendFrom('127.0.0.6', '13800000004');
+    expect([allTogether.status, allTogether.body.message]).toEqual([400, '验证码发送次数过多，请一小时后再试']);
     t.clock.advance(60 * 60_000);
     expect((await send('13800000004')).body.code).toBe(200);
-    expect(t.sms.sent.filter((m) => m.mobile === '13800000004')).toHaveLength(6);
+    expect(t.sms.sent.filter((m) => m.mobile === '13800000004')).toHaveLength(11);
+  });
+
+  it('keeps to a budget of codes for mobiles that are no account, server-wide and per address block', async () => {
+    t = await t.restart({ smsNewPerHour: 12 });
+    const unknown = (n: number) => `139${String(n).padStart(8, '0')}`;
+    // One block (127.0.0.0/24) gets a sixth of the hourly budget, whatever its addresses.
+    expect((await sendFrom('127.0.0.2', unknown(1))).body.code).toBe(200);
+    expect((await sendFrom('127.0.0.3', unknown(2))).body.code).toBe(200);
+    const blockFull = await sendFrom('127.0.0.4', unknown(3));
+    expect([blockFull.status, blockFull.body.message]).toEqual([400, NEW_MOBILE_LIMITED]);
+    // Mobiles of accounts are not on that budget.
+    expect((await sendFrom('127.0.0.4', '13800000004')).body.code).toBe(200);
+    // The server-wide budget holds over every block: ten more codes from other blocks.
+    t.sql("UPDATE sms_codes SET block = 'elsewhere' WHERE toNewMobile = 1");
+    for (let n = 10; n < 20; n += 1) t.sql("INSERT INTO sms_codes (mobile, codeHash, issuedAt, expiresAt, ip, block, toNewMobile) VALUES (?, '', ?, ?, '10.9.9.9', ?, 1)", unknown(n), t.clock.now().getTime(), t.clock.now().getTime(), `b${n}`);
+    t = await t.restart({ smsNewPerHour: 12, rateLimitPerMin: 0 });
+    const serverFull = await sendFrom('127.0.0.5', unknown(4));
+    expect([serverFull.status, serverFull.body.message]).toEqual([400, NEW_MOBILE_LIMITED]);
+    t.clock.advance(60 * 60_000 + 1000);
+    expect((await sendFrom('127.0.0.5', unknown(4))).body.code).toBe(200);
+    // 0 turns the budget off.
+    t = await t.restart({ smsNewPerHour: 0 });
+    for (let n = 30; n < 34; n += 1) expect((await send(unknown(n))).body.code).toBe(200);
   });
 
   it.each([['1380000000'], ['138000000011'], ['23800000001'], ['1380000000a'], [' 13800000001']])(
@@ -86,7 +119,7 @@ describe('SMS codes', () => {
     expect(refused.body.message).toContain('短信验证');
 
     await send('13800000004');
-    expect((await verify('13800000004', t.sms.lastCode('13800000004'))).body.data).toBe(true);
+    expect((await verify('13800000004', t.sms.lastCode('13800000004'), citizen.token)).body.data).toBe(true);
     expect((await change('New-Pass-1')).body.data).toBe(true);
     expect((await passwordLogin(t.base, 'citizen', 'New-Pass-1')).body.data.success).toBe(true);
     expect((await passwordLogin(t.base, 'citizen')).body.data.success).toBe(false);
@@ -94,7 +127,7 @@ describe('SMS codes', () => {
 
     t.clock.advance(61_000);
     await send('13800000004');
-    await verify('13800000004', t.sms.lastCode('13800000004'));
+    await verify('13800000004', t.sms.lastCode('13800000004'), citizen.token);
     t.clock.advance(10 * 60_000 + 1000);
     expect((await change('New-Pass-3')).status).toBe(400);
   });
@@ -112,20 +145,25 @@ describe('SMS codes', () => {
     expect((await verify('13800000004', late)).body).toMatchObject({ data: false, message: '验证码错误或已过期' });
   });
 
-  it('sends a mobile at most 10 codes a day', async () => {
-    for (let i = 0; i < 10; i += 1) {
-      // Two hours apart stays under the hourly limit.
+  it('sends a mobile at most 5 codes a day from one address and 20 from all', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      // Two hours apart stays under the hourly limits.
       if (i > 0) t.clock.advance(2 * 60 * 60_000);
       expect((await send('13800000004')).body.code).toBe(200);
     }
     t.clock.advance(60 * 60_000);
-    const eleventh = await send('13800000004');
-    expect([eleventh.status, eleventh.body.message]).toEqual([400, '验证码发送次数过多，请24小时后再试']);
+    const sixth = await send('13800000004');
+    expect([sixth.status, sixth.body.message]).toEqual([400, '验证码发送次数过多，请24小时后再试']);
     expect((await send('13800000003')).body.code).toBe(200);
+    for (let i = 0; i < 15; i += 1) {
+      t.clock.advance(7 * 60_000);
+      expect((await sendFrom(`127.0.1.${1 + (i % 5)}`, '13800000004')).body.code).toBe(200);
+    }
+    const fromAll = await sendFrom('127.0.2.1', '13800000004');
+    expect([fromAll.status, fromAll.body.message]).toEqual([400, '验证码发送次数过多，请24小时后再试']);
     // 24 hours after the first code, one more may go.
-    t.clock.advance(5 * 60 * 60_000 + 1000);
+    t.clock.advance(24 * 60 * 60_000 - 9 * 60 * 60_000 - 15 * 7 * 60_000 + 1000);
     expect((await send('13800000004')).body.code).toBe(200);
-    expect(t.sms.sent.filter((m) => m.mobile === '13800000004')).toHaveLength(11);
   });
 
   it('takes back a code the gateway failed to send: it never works, and the next request is not held back', async () => {

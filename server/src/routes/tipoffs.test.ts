@@ -11,7 +11,7 @@ const USER_KEYS = [
   'sysUserDepartment', 'sysUserAppOs', 'sysUserAppVersion', 'sysUserAppCategory',
 ];
 
-type Report = Record<string, unknown> & { images: string[]; reportUser: { id: string } | null; replyUser: { id: string } | null };
+type Report = Record<string, unknown> & { images: string[]; reportUser: Record<string, string> | null; replyUser: Record<string, string> | null };
 interface ReportPage {
   records: Report[];
   total: number;
@@ -47,24 +47,54 @@ describe('tip-offs', () => {
     }
     const replied = records.filter((r) => r.reportReply !== '');
     expect(replied.length).toBeGreaterThan(0);
-    for (const record of replied) expect(record.replyUser!.id).toBe(record.reportReplyUser);
+    for (const record of replied) {
+      // The replying officer as a citizen may see them: a name, a department's name and when.
+      expect(record.replyUser).toEqual({
+        ...Object.fromEntries(USER_KEYS.map((key) => [key, ''])),
+        sysUserName: '林振华',
+        sysUserDepartment: 'Vellmark市公安局经侦支队',
+        createTime: record.updateTime,
+        updateTime: record.updateTime,
+      });
+      expect([record.reportReplyUser, record.updateUser]).toEqual(['', '']);
+    }
+    for (const record of records) {
+      expect(record.reportUser).toMatchObject({ id: citizen.id, sysUserDepartment: '', sysUserAppOs: '', sysUserAppVersion: '', createTime: record.createTime });
+    }
     for (const record of records.filter((r) => r.reportReply === '')) expect(record.replyUser).toBeNull();
-    const image = await fetch(records.find((r) => r.images.length > 0)!.images[0]!);
+    const image = await fetch(records.find((r) => r.images.length > 0)!.images[0]!, { headers: { 'VUDED-AUTH': citizen.token } });
     expect(image.headers.get('content-type')).toBe('image/png');
   });
 
-  it.each([
-    ['a plain host and port', 'qelvarin.example:8083', 'http://qelvarin.example:8083'],
-    ['a host with characters no address may hold', 'evil.example/"><x', 'http://localhost'],
-  ])('builds photo addresses from the Host the client used: %s', async (_label, host, origin) => {
-    const reply = await t.server.app.inject({
-      method: 'GET',
-      url: '/api/proving/public/tip/offs/page?size=10&current=1&str=',
-      headers: { host, 'vuded-auth': citizen.token },
-    });
-    const images = (reply.json() as { data: ReportPage }).data.records.flatMap((r) => r.images);
-    expect(images.length).toBeGreaterThan(0);
-    for (const url of images) expect(url.startsWith(`${origin}/api/unauthorized/file?id=`)).toBe(true);
+  it.each(['qelvarin.example:8083', 'evil.example/"><x', 'attacker.example'])(
+    'builds photo addresses from where the server listens, whatever the Host (%s)',
+    async (host) => {
+      const reply = await t.server.app.inject({
+        method: 'GET',
+        url: '/api/proving/public/tip/offs/page?size=10&current=1&str=',
+        headers: { host, 'x-forwarded-host': host, 'vuded-auth': citizen.token },
+      });
+      const images = (reply.json() as { data: ReportPage }).data.records.flatMap((r) => r.images);
+      expect(images.length).toBeGreaterThan(0);
+      for (const url of images) expect(url.startsWith(`${t.base}/api/unauthorized/file?id=`)).toBe(true);
+    },
+  );
+
+  it('builds photo addresses under the public address when one is set', async () => {
+    const behindProxy = await startServer({ publicUrl: 'https://register.vellmark.example/qelvarin' });
+    try {
+      const user = await signIn(behindProxy.base, 'citizen');
+      const reply = await call<ReportPage>(behindProxy.base, 'GET', 'proving/public/tip/offs/page', {
+        token: user.token,
+        query: { size: 10, current: 1, str: '' },
+        headers: { 'x-forwarded-host': 'evil.example' },
+      });
+      const images = reply.body.data.records.flatMap((r) => r.images);
+      expect(images.length).toBeGreaterThan(0);
+      for (const url of images) expect(url).toMatch(/^https:\/\/register\.vellmark\.example\/qelvarin\/api\/unauthorized\/file\?id=[0-9a-f]{32}$/);
+    } finally {
+      await behindProxy.close();
+    }
   });
 
   it('takes a tip-off from any signed-in user and shows it first', async () => {
@@ -84,7 +114,7 @@ describe('tip-offs', () => {
     ['no text', { reportText: undefined }, 400],
     ['a photo that was never uploaded', { reportText: 'x', reportImage: 'b'.repeat(32) }, 400],
     ['more than nine photos', { reportText: 'x', reportImage: Array(10).fill('b'.repeat(32)).join(',') }, 400],
-    ['another reporter', { reportText: 'x', createUser: 'c'.repeat(32) }, 403],
+    ['another reporter', { reportText: 'x', createUser: 'c'.repeat(32) }, 400],
   ])('refuses %s', async (_label, body, status) => {
     const before = (await list(citizen)).body.data.total;
     const reply = await send(citizen, body);
@@ -98,7 +128,7 @@ describe('tip-offs', () => {
 
   it("refuses another user's tip-offs", async () => {
     const reply = await list(clerk, { createUser: citizen.id });
-    expect(reply.status).toBe(403);
+    expect(reply.status).toBe(400);
   });
 
   it('searches the text', async () => {

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Session } from '../auth/session.js';
 import { fileUrl } from '../http/origin.js';
 import type { DepartmentRow, UserRow, UserStore } from '../store/users.js';
@@ -34,8 +33,8 @@ export interface UserDetailBean {
   roles: { id: string }[];
 }
 
-function avatarUrl(request: FastifyRequest, user: UserRow): string {
-  return user.sysUserAvatar === '' ? '' : fileUrl(request, user.sysUserAvatar);
+function avatarUrl(publicOrigin: string, user: UserRow): string {
+  return user.sysUserAvatar === '' ? '' : fileUrl(publicOrigin, user.sysUserAvatar);
 }
 
 function departmentBean(row: DepartmentRow): DepartmentRow {
@@ -51,21 +50,21 @@ function departmentBean(row: DepartmentRow): DepartmentRow {
   };
 }
 
-export function userInfoBean(request: FastifyRequest, session: Session, users: UserStore): UserInfoBean {
+export function userInfoBean(publicOrigin: string, session: Session, users: UserStore): UserInfoBean {
   const { user } = session;
   const department = users.department(user.sysUserDepartment);
   return {
     id: user.id,
     username: user.sysUserName,
     account: user.sysUserAccount,
-    avatar: avatarUrl(request, user),
+    avatar: avatarUrl(publicOrigin, user),
     permission: [...session.permissions].sort(),
     token: session.token,
     department: department === null ? null : departmentBean(department),
   };
 }
 
-export function userDetailBean(request: FastifyRequest, user: UserRow, users: UserStore): UserDetailBean {
+export function userDetailBean(publicOrigin: string, user: UserRow, users: UserStore): UserDetailBean {
   return {
     id: user.id,
     state: user.state,
@@ -82,7 +81,7 @@ export function userDetailBean(request: FastifyRequest, user: UserRow, users: Us
     sysUserAppOs: user.sysUserAppOs,
     sysUserAppVersion: user.sysUserAppVersion,
     sysUserAppCategory: user.sysUserAppCategory,
-    sysUserAvatarUrl: avatarUrl(request, user),
+    sysUserAvatarUrl: avatarUrl(publicOrigin, user),
     sysUserCard: user.sysUserCard,
     roles: users.roleIdsOf(user.id).map((id) => ({ id })),
   };

@@ -100,8 +100,20 @@ export class RelationStore {
       );
   }
 
-  /** Moves every contact of one offender ID number to another. */
-  moveMain(from: string, to: string): void {
-    this.db.prepare('UPDATE mlm_relations SET mlmRelationMain = ? WHERE mlmRelationMain = ?').run(to, from);
+  /**
+   * Moves the contacts one department entered for an offender ID number to another number (the
+   * deleted ones too, so they stay with their record); answers the ids of those moved. Other
+   * departments' contacts of the number stay where they are.
+   */
+  moveMainOf(department: string, from: string, to: string, updateUser: string, now: Date): string[] {
+    const ids = this.db
+      .prepare('SELECT id FROM mlm_relations WHERE mlmRelationMain = ? AND createDepartment = ? ORDER BY createTime, rowid')
+      .pluck()
+      .all(from, department) as string[];
+    const time = localDateTime(now);
+    for (const id of ids) {
+      this.db.prepare('UPDATE mlm_relations SET mlmRelationMain = ?, updateUser = ?, updateTime = ? WHERE id = ?').run(to, updateUser, time, id);
+    }
+    return ids;
   }
 }

@@ -3,7 +3,7 @@ import type { PageReader } from '../db/pageReaders.js';
 import { ConsultationStore } from './consultations.js';
 import { DictStore } from './dicts.js';
 import { KeptReplyStore } from './keptReplies.js';
-import { LoginFailureStore } from './loginFailures.js';
+import { PasswordFailureStore } from './passwordFailures.js';
 import { RecordStore } from './records.js';
 import { RelationStore } from './relations.js';
 import { SessionStore } from './sessions.js';
@@ -20,7 +20,7 @@ export interface Stores {
   consultations: ConsultationStore;
   tipOffs: TipOffStore;
   sessions: SessionStore;
-  loginFailures: LoginFailureStore;
+  passwordFailures: PasswordFailureStore;
   keptReplies: KeptReplyStore;
 }
 
@@ -35,7 +35,7 @@ export function createStores(db: Db, pages: PageReader): Stores {
     consultations: new ConsultationStore(db, pages),
     tipOffs: new TipOffStore(db, pages),
     sessions: new SessionStore(db),
-    loginFailures: new LoginFailureStore(db),
+    passwordFailures: new PasswordFailureStore(db),
     keptReplies: new KeptReplyStore(db),
   };
 }

@@ -18,21 +18,10 @@ export interface TipOffRow {
   reportReplyUser: string | null;
 }
 
-/** The public face of a user inside a tip-off (reporter or replier). */
-export interface TipOffUser {
-  id: string;
-  state: string;
-  createTime: string;
-  updateTime: string;
-  createUser: string;
-  updateUser: string;
-  sysUserName: string;
-  sysUserAvatar: string;
-  sysUserRemark: string;
-  sysUserDepartment: string;
-  sysUserAppOs: string;
-  sysUserAppVersion: string;
-  sysUserAppCategory: string;
+/** What a tip-off may tell of a user in it (reporter or replier): a name and a department's name. */
+export interface TipOffPerson {
+  name: string;
+  departmentName: string;
 }
 
 // Tip-off texts are long and a user has few tip-offs: a search reads the user's rows.
@@ -73,14 +62,13 @@ export class TipOffStore {
     return ownPage<TipOffRow>(readerOf(this.pages), TIP_OFFS, createUser, query, signal);
   }
 
-  user(id: string): TipOffUser | null {
+  person(id: string): TipOffPerson | null {
     const row = this.db
       .prepare(
-        `SELECT id, state, createTime, updateTime, createUser, updateUser, sysUserName, sysUserAvatar, sysUserRemark,
-           COALESCE(sysUserDepartment, '') AS sysUserDepartment, sysUserAppOs, sysUserAppVersion, sysUserAppCategory
-         FROM users WHERE id = ?`,
+        `SELECT u.sysUserName AS name, COALESCE(d.sysDepartmentName, '') AS departmentName
+         FROM users u LEFT JOIN departments d ON d.id = u.sysUserDepartment WHERE u.id = ?`,
       )
-      .get(id) as TipOffUser | undefined;
+      .get(id) as TipOffPerson | undefined;
     return row ?? null;
   }
 }

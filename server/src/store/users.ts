@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { newId } from '../util/ids.js';
+import { accountLogin } from './passwordFailures.js';
 import { localDateTime } from '../util/time.js';
 
 export const USER_STATE_ACTIVE = '正常';
@@ -24,9 +25,6 @@ export interface UserRow {
   sysUserCard: string;
   sysUserCardImage: string;
   passwordHash: string | null;
-  failedLogins: number;
-  lockedUntil: number;
-  passwordChangeUntil: number;
 }
 
 export interface DepartmentRow {
@@ -116,48 +114,21 @@ export class UserStore {
 
   recordSignIn(userId: string, app: AppInfo): void {
     this.db
-      .prepare(
-        'UPDATE users SET sysUserAppOs = ?, sysUserAppCategory = ?, sysUserAppVersion = ?, failedLogins = 0, lockedUntil = 0 WHERE id = ?',
-      )
+      .prepare('UPDATE users SET sysUserAppOs = ?, sysUserAppCategory = ?, sysUserAppVersion = ? WHERE id = ?')
       .run(app.appOs, app.appCategory, app.appVersion, userId);
-  }
-
-  /**
-   * Counts a wrong password in one step, so parallel attempts cannot slip past the limit.
-   * Answers true when the account is locked now.
-   */
-  countFailedPassword(userId: string, nowMs: number, maxFailures: number, lockMs: number): boolean {
-    return this.db.transaction((): boolean => {
-      const row = this.db.prepare('SELECT failedLogins, lockedUntil FROM users WHERE id = ?').get(userId) as
-        | { failedLogins: number; lockedUntil: number }
-        | undefined;
-      if (row === undefined) return false;
-      if (row.lockedUntil > nowMs) return true;
-      // An expired lock starts a fresh count.
-      const failed = (row.lockedUntil > 0 ? 0 : row.failedLogins) + 1;
-      const locked = failed >= maxFailures;
-      this.db
-        .prepare('UPDATE users SET failedLogins = ?, lockedUntil = ? WHERE id = ?')
-        .run(locked ? 0 : failed, locked ? nowMs + lockMs : 0, userId);
-      return locked;
-    })();
-  }
-
-  lockedUntil(userId: string): number {
-    const row = this.db.prepare('SELECT lockedUntil FROM users WHERE id = ?').get(userId) as { lockedUntil: number } | undefined;
-    return row?.lockedUntil ?? 0;
   }
 
   /** Gives an account a new password hash and lifts any lock on it; answers whether the account exists. */
   resetPassword(account: string, passwordHash: string): boolean {
-    const result = this.db
-      .prepare('UPDATE users SET passwordHash = ?, failedLogins = 0, lockedUntil = 0 WHERE sysUserAccount = ?')
-      .run(passwordHash, account);
-    return result.changes > 0;
+    const user = this.db.prepare('SELECT id FROM users WHERE sysUserAccount = ?').get(account) as { id: string } | undefined;
+    if (user === undefined) return false;
+    this.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, user.id);
+    this.forgetFailures(user.id);
+    return true;
   }
 
-  allowPasswordChange(userId: string, untilMs: number): void {
-    this.db.prepare('UPDATE users SET passwordChangeUntil = ? WHERE id = ?').run(untilMs, userId);
+  private forgetFailures(userId: string): void {
+    this.db.prepare('DELETE FROM password_failures WHERE login = ?').run(accountLogin(userId));
   }
 
   updatePersonal(userId: string, changes: PersonalChanges, now: Date): void {
@@ -173,10 +144,8 @@ export class UserStore {
     if (changes.sysUserAvatar !== undefined) set('sysUserAvatar', changes.sysUserAvatar);
     if (changes.passwordHash !== undefined) {
       set('passwordHash', changes.passwordHash);
-      // The change window is used up, and a fresh password starts without earlier failures.
-      set('passwordChangeUntil', 0);
-      set('failedLogins', 0);
-      set('lockedUntil', 0);
+      // A fresh password starts without earlier failures.
+      this.forgetFailures(userId);
     }
     set('updateTime', localDateTime(now));
     set('updateUser', userId);

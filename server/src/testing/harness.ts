@@ -73,6 +73,9 @@ async function start(dataDir: string, overrides: Partial<AppOptions>, ownsDir: b
     now: clock.now,
     // The suites sign in far more often than a person could; the throttle's own test turns it on.
     rateLimitPerMin: 0,
+    // Likewise the per-user lookup limits; their own tests set them.
+    lookupsPerMin: 0,
+    lookupsPerDay: 0,
     ...overrides,
   }).catch((error: unknown) => {
     if (ownsDir) rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCharacter, validIdNumber } from './idCard.js';
+import { checkCharacter, normalIdNumber, validIdNumber } from './idCard.js';
 
 // 11010519491231002 has the check character X.
 const VALID_18_X = '11010519491231002X';
@@ -21,5 +21,18 @@ describe('validIdNumber', () => {
     ['a trailing blank', '430104860412137 ', false],
   ])('%s', (_label, value, expected) => {
     expect(validIdNumber(value)).toBe(expected);
+  });
+});
+
+describe('normalIdNumber', () => {
+  it.each([
+    ['an 18-character number, as given', '430104198604121370', '430104198604121370'],
+    ['a 15-digit number, with the century and its check character', '430104860412137', '430104198604121370'],
+    ['a 15-digit number whose check character is X', '110105491231002', VALID_18_X],
+    ['a 15-digit number of an unknown province', '990104860412137', null],
+    ['a wrong check character', '430104198604121371', null],
+    ['17 characters', '43010419860412137', null],
+  ])('%s', (_label, value, expected) => {
+    expect(normalIdNumber(value)).toBe(expected);
   });
 });

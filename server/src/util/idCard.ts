@@ -35,3 +35,16 @@ export function validIdNumber(value: string): boolean {
   if (value.length === 18) return validIdNumber18(value);
   return false;
 }
+
+/**
+ * The number in its 18-character form, as it is checked and stored: an 18-character number as
+ * given, a 15-digit one (issued in the 1900s) with the century and its check character added.
+ * Null for a number that is neither, or whose 18-character form is not valid.
+ */
+export function normalIdNumber(value: string): string | null {
+  if (validIdNumber18(value)) return value;
+  if (!validIdNumber15(value)) return null;
+  const first17 = `${value.slice(0, 6)}19${value.slice(6)}`;
+  const full = `${first17}${checkCharacter(first17)}`;
+  return validIdNumber18(full) ? full : null;
+}

@@ -63,7 +63,7 @@ export function useProfileServer(start: Partial<Profile> = {}): ProfileServer {
 
   const change = (request: ReceivedRequest) => {
     const body = request.json as Record<string, string | null | undefined>;
-    if (body.id !== profile.id || body.updateUser !== profile.id) return refused(403, '只能修改本人的资料');
+    if (body.id !== profile.id || body.updateUser !== profile.id) return refused(400, '只能修改本人的资料');
     for (const key of ['sysUserCardImage', 'sysUserAvatar'] as const) {
       const value = body[key];
       if (value != null && value !== '' && !uploaded.includes(value)) return refused(400, '图片不存在，请重新上传');

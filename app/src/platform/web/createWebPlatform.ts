@@ -14,6 +14,7 @@ import { createLifecycle } from './lifecycle';
 import { LoadingOverlayState } from './loadingOverlay';
 import { loadedOnUse } from './loadedOnUse';
 import { createLocks } from './locks';
+import { browserObjectUrls } from './objectUrls';
 import { createPackageInfo } from './packageInfo';
 import { createPermissions } from './permissions';
 import { createPickers, prefetchPickers } from './pickers';
@@ -59,6 +60,7 @@ export function createWebPlatform(): Platform {
     tempDirectory,
     kept: kept.service,
     locks: createLocks(),
+    objectUrls: browserObjectUrls,
     http: xhrTransport,
     httpProxy: webHttpProxy,
     toast,
