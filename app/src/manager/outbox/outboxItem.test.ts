@@ -46,8 +46,26 @@ describe('a kept item', () => {
     ['a stored key that is no text', JSON.stringify({ ...item(), storedBefore: [1] })],
     ['no content', JSON.stringify({ ...item(), content: null })],
     ['a time that is no number', JSON.stringify({ ...item(), finishedAt: '5000' })],
+    ['a status that is no object', JSON.stringify({ ...item(), status: 'waiting' })],
+    ['a state that is no object', JSON.stringify({ ...item(), status: { ...item().status, state: 'waiting' } })],
+    ['a failure count that is text', JSON.stringify({ ...item(), status: { ...item().status, failures: '1' } })],
+    ['no time of the next try', JSON.stringify({ ...item(), status: { ...item().status, nextTryAt: null } })],
+    ['no word on whether it was tried', JSON.stringify({ ...item(), status: { ...item().status, tried: 'no' } })],
+    ['a reason with no returned state', JSON.stringify({ ...item(), status: { ...item().status, state: { kind: 'lost', message: 'x' } } })],
   ])('%s is no item', (_name, text) => {
     expect(parseItem(text)).toBeNull();
+  });
+});
+
+describe('a kept item in each state', () => {
+  it.each([
+    [{ kind: 'waiting' }],
+    [{ kind: 'paused' }],
+    [{ kind: 'returned', message: '该记录已被他人修改，请重新打开后再修改' }],
+  ] as const)('%j reads back with that state, and only its own members', (state) => {
+    const written = item({ status: { state, failures: 3, nextTryAt: 9000, tried: true } });
+    const read = parseItem(JSON.stringify({ ...written, status: { ...written.status, extra: 1, state: { ...state, extra: 2 } } }));
+    expect(read?.status).toEqual({ state, failures: 3, nextTryAt: 9000, tried: true });
   });
 });
 

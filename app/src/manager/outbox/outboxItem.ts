@@ -119,5 +119,5 @@ export function parseItem(text: string | null): OutboxItem | null {
   if (!(photoField === null || isText(photoField)) || !Array.isArray(storedBefore) || !storedBefore.every(isText)) return null;
   if (!Array.isArray(photos) || !photos.every((photo) => isObject(photo) && isText(photo.name) && isText(photo.key) && (photo.stored === null || isText(photo.stored)))) return null;
   if (!isObject(content) || !Array.isArray(content.fields) || !isObject(content.props)) return null;
-  return value as unknown as OutboxItem;
+  return { ...(value as unknown as OutboxItem), status };
 }
