@@ -21,6 +21,10 @@ export default defineConfig({
       'src/manager/ApiManager.account.test.ts',
       'src/manager/writeKeys.test.ts',
       'src/manager/ApiManager.refresh.test.ts',
+      'src/manager/outbox/outboxSchedule.test.ts',
+      'src/manager/outbox/outboxState.test.ts',
+      'src/manager/outbox/outboxItem.test.ts',
+      'src/manager/outbox/outboxSender.test.ts',
     ],
   },
 });

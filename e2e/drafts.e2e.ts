@@ -1,10 +1,11 @@
 // Drafts in the browser against the reference server: a tip-off survives a reload and is sent
 // once, an entry form survives a session the server ended and a new sign-in, "放弃" empties the
-// form for good, "退出登录" leaves no draft and no picture, and no other user is ever asked.
+// form for good, "退出登录" asks, then leaves no draft and no picture, and no other user is ever asked.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkCharacter } from '../server/src/util/idCard';
 import {
+  dialogWith,
   exactText,
   expectHomeSelected,
   restartApp,
@@ -25,7 +26,6 @@ import { openUserCentre, topPage } from './harness/userCentre';
 const session = usePhoneSession();
 
 const tipText = (page: Page) => page.getByPlaceholder('请输入您遇到的问题...');
-const pickedTiles = (page: Page) => topPage(page).getByRole('group', { name: '已选图片' });
 
 async function openEntryForm(page: Page): Promise<void> {
   await page.getByText('违法信息录入', { exact: true }).tap();
@@ -46,7 +46,7 @@ async function recordsNamed(server: ReferenceServer, token: string, name: string
   return found.records;
 }
 
-it('a tip-off with a photo whose answer was lost survives a reload and is stored once', async () => {
+it('a tip-off with a photo whose answer was lost waits in the outbox, not as a draft, and after a reload is stored once without a tap', async () => {
   const { page, server } = session();
   const token = await startSignedIn(page, server, 'citizen');
   const line = await faultLine(page.context());
@@ -58,36 +58,32 @@ it('a tip-off with a photo whose answer was lost survives a reload and is stored
   // The server stores the tip-off; its answer never arrives.
   await line.inject('noAnswer', { path: 'proving/public/tip/offs', method: 'POST' });
   await page.getByRole('button', { name: '提交', exact: true }).tap();
-  await waitForToast(page, exactText('服务器链接失败.'));
+  await waitForToast(page, exactText('网络不可用，已存入待发送，联网后将自动发送'));
+  // The form is free for the next tip-off at once.
+  await expect.poll(() => tipText(page).inputValue()).toBe('');
   await line.lift();
 
   await restartApp(page);
   await expectHomeSelected(page);
-  // Asked when the tab shows, not before.
-  await expectNoDraftQuestion(page);
-  await tabLabel(page, '群众举报').tap();
-  await answerDraftQuestion(page, '继续编辑');
-  await expect.poll(() => tipText(page).inputValue()).toBe(text);
-  await expect.poll(() => pickedTiles(page).count()).toBe(1);
+  const mine = async () =>
+    (
+      (await apiData(server, 'proving/public/tip/offs/page?size=10&current=1&str=', token)) as {
+        records: { reportText: string; reportImage: string }[];
+      }
+    ).records.filter((record) => record.reportText === text);
+  await expect.poll(async () => (await mine()).length, { timeout: 20_000 }).toBe(1);
+  expect((await mine())[0]!.reportImage.split(',')).toHaveLength(1);
 
-  await page.getByRole('button', { name: '提交', exact: true }).tap();
-  await waitForToast(page, exactText('提交成功，感谢您的反馈！'));
-  const mine = (await apiData(server, 'proving/public/tip/offs/page?size=10&current=1&str=', token)) as {
-    records: { reportText: string; reportImage: string }[];
-  };
-  const stored = mine.records.filter((record) => record.reportText === text);
-  expect(stored).toHaveLength(1);
-  expect(stored[0]!.reportImage.split(',')).toHaveLength(1);
-
-  // The draft ended with the success: a new start asks nothing.
+  // Finished forms are no drafts: nothing is asked.
   await draftsSaved(page, 0);
+  await tabLabel(page, '群众举报').tap();
+  await expectNoDraftQuestion(page);
   await restartApp(page);
   await expectHomeSelected(page);
-  await tabLabel(page, '群众举报').tap();
-  await expectNoDraftQuestion(page);
+  expect(await mine()).toHaveLength(1);
 });
 
-it('an entry form survives a session ended by the server and comes back after a new sign-in', async () => {
+it('an entry finished while the server ended the session waits in the outbox and is stored once after the same user signs in again', async () => {
   const { page, server } = session();
   const token = await startSignedIn(page, server, 'officer');
   await storeValue(page, 'checkedAgreement', 'true');
@@ -109,20 +105,15 @@ it('an entry form survives a session ended by the server and comes back after a 
 
   await signInByPassword(page, 'officer', server.demoPassword);
   await expectHomeSelected(page);
-  await openEntryForm(page);
-  await answerDraftQuestion(page, '继续编辑');
-  await expect.poll(() => input(page, '真实姓名').inputValue()).toBe(name);
-  expect(await input(page, '身份证号').inputValue()).toBe(card);
-  expect(await input(page, '处理结果').inputValue()).toBe('批评教育');
-  await expect.poll(() => pickedTiles(page).count()).toBe(1);
-
-  await topPage(page).getByText('确认并提交', { exact: true }).tap();
-  await waitForToast(page, exactText('提交成功'));
-  await expectHomeSelected(page);
+  await expect.poll(async () => (await recordsNamed(server, token, name)).length, { timeout: 20_000 }).toBe(1);
+  await waitForToast(page, exactText('已发送 1 条待发送内容'));
   const records = await recordsNamed(server, token, name);
-  expect(records).toHaveLength(1);
   expect(records[0]!.mlmRecordImage.split(',')).toHaveLength(1);
+  // It went as an outbox item, not as a draft: the form opens empty and asks nothing.
   await draftsSaved(page, 0);
+  await openEntryForm(page);
+  await expectNoDraftQuestion(page);
+  expect(await input(page, '真实姓名').inputValue()).toBe('');
 });
 
 it('"放弃" empties the form and the question does not come back', async () => {
@@ -147,7 +138,7 @@ it('"放弃" empties the form and the question does not come back', async () => 
   await expectNoDraftQuestion(page);
 });
 
-it('after "退出登录" nothing is asked and no picture is left in the temporary store', async () => {
+it('"退出登录" asks about the two drafts first; after "仍然退出" nothing is asked and no picture is left in the temporary store', async () => {
   const { page, server } = session();
   await startSignedIn(page, server, 'officer');
   await storeValue(page, 'checkedAgreement', 'true');
@@ -165,6 +156,8 @@ it('after "退出登录" nothing is asked and no picture is left in the temporar
   await openUserCentre(page);
   await topPage(page).getByRole('button', { name: '设置' }).tap();
   await topPage(page).getByRole('button', { name: '退出登录' }).tap();
+  const question = dialogWith(page, '还有 2 条内容尚未发送，退出登录将删除它们。');
+  await question.getByRole('button', { name: '仍然退出' }).tap();
   await smsModeSwitch(page).waitFor();
   await expect.poll(() => tempPictures(page), { timeout: 10_000 }).toBe(0);
   await draftsSaved(page, 0);

@@ -1,13 +1,14 @@
 // Every flow of the app through every fault of the line: the user is told why, no waiting state
 // outlives the fault, nothing typed or picked is lost, the same tap works once the line is back,
-// and the server holds exactly one of what the tap writes. A session that ends mid-flow lands on
-// the login screen once, with one toast.
+// and the server holds exactly one of what the tap writes. A finished form waits in the outbox
+// instead and goes by itself once the line is back, without a second tap. A session that ends
+// mid-flow lands on the login screen once, with one toast.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { installProbes, watchPage, type PageWatch } from './harness/app';
 import { saveFailure } from './harness/artifacts';
 import { launchChromium, newPhoneContext } from './harness/chromium';
-import { SESSION_ENDED, type Flow, type FlowEnv } from './harness/faultFlows/flow';
+import { QUEUED_TEXT, SESSION_ENDED, type Flow, type FlowEnv } from './harness/faultFlows/flow';
 import { detailPage, detailPhotos, scannedCheck, typedCheck } from './harness/faultFlows/lookupFlows';
 import { listFirstPage, listLaterPage } from './harness/faultFlows/listFlows';
 import { contactAdd, contactDelete, entryRecord, entryUpload, recordEdit, recordEditLoad } from './harness/faultFlows/recordFlows';
@@ -98,6 +99,39 @@ interface MarkedEnv extends FlowEnv {
   mark: number;
 }
 
+/** How long a waiting item may take to go once the line is back (its first retry is due after about 10 s). */
+const SENT_BY_ITSELF_MS = 30_000;
+
+/** The cell of a form that goes through the outbox: it waits there through the fault and then goes by itself, once. */
+async function runQueuedCell(flow: Flow, env: MarkedEnv, fault: Fault, result: CellResult, cell: ReturnType<Flow['cell']>, before: number): Promise<void> {
+  const { page, line } = env;
+  const mark = env.mark;
+  if (fault === 'session401') {
+    await toastSince(page, mark, SESSION_ENDED);
+    await page.getByText(/^使用(密码|验证码)登录$/).waitFor();
+  } else {
+    await toastSince(page, mark, QUEUED_TEXT);
+  }
+  await line.lift();
+  await settled(page, line);
+  await noWaitingState(env, result, fault === 'session401' ? 'on the login screen' : 'when the form closed');
+  const shown = await toastsSince(page, mark);
+  const told = fault === 'session401' ? SESSION_ENDED : QUEUED_TEXT;
+  if (shown[0] !== told) result.problems.push(`told ${JSON.stringify(shown)}, expected ${JSON.stringify(told)} first`);
+  // The same user signs in again after an ended session; otherwise the network comes back.
+  if (fault === 'session401') await flow.recover(env);
+  else {
+    await env.context.setOffline(true);
+    await env.context.setOffline(false);
+  }
+  const written = async () => (await cell.written!()) - before;
+  await expect
+    .poll(written, { timeout: SENT_BY_ITSELF_MS, interval: 250 })
+    .toBeGreaterThanOrEqual(1)
+    .catch(() => undefined);
+  await settled(page, line).catch(() => undefined);
+}
+
 /** Runs one cell; every check that fails is written down, and the cell goes on where it can. */
 async function runCell(flow: Flow, env: MarkedEnv, index: number, fault: Fault, result: CellResult): Promise<void> {
   const { page, line } = env;
@@ -112,7 +146,9 @@ async function runCell(flow: Flow, env: MarkedEnv, index: number, fault: Fault, 
   await line.inject(fault, target);
   await cell.tap();
 
-  if (fault === 'slow') {
+  if (flow.queues === true && fault !== 'slow') {
+    await runQueuedCell(flow, env, fault, result, cell, before);
+  } else if (fault === 'slow') {
     // Nothing fails on a slow line: it only takes longer, and the overlay holds the screen meanwhile.
     await cell.succeeded();
     if (line.hits() === 0) result.problems.push('the slow line slowed no request');
@@ -198,8 +234,8 @@ async function runCell(flow: Flow, env: MarkedEnv, index: number, fault: Fault, 
 
   if (cell.written) {
     const written = (await cell.written()) - before;
-    // A session ended by the server stores nothing, unless the form's draft was sent after a new sign-in.
-    const expected = fault === 'session401' && !cell.resumeDraft ? 0 : 1;
+    // A session ended by the server stores nothing, unless the form was sent after a new sign-in.
+    const expected = fault === 'session401' && !cell.resumeDraft && flow.queues !== true ? 0 : 1;
     if (written > expected) result.doubled = true;
     if (written < expected) result.lost = true;
     if (written !== expected) result.problems.push(`the server holds ${written} new, expected ${expected}`);

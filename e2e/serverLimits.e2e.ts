@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_RATE_LIMIT_PER_MIN } from '../server/src/http/throttle';
 import { exactText, openApp, signInByPassword, smsModeSwitch, storeValue, tabLabel, toasts, waitForToast } from './harness/app';
 import { apiData, makeJpeg, pickPhoto, startSignedIn } from './harness/forms';
+import { keptItems } from './harness/outbox';
 import { usePhoneSession } from './harness/phoneSession';
 
 const THROTTLED = '请求过于频繁，请稍后再试';
@@ -56,7 +57,7 @@ describe("a day's uploads", () => {
   // One a day, so that a second one is refused.
   const session = usePhoneSession({ uploadsPerDay: 1 });
 
-  it("a tip-off whose second photo is past the day's uploads says so, and keeps its text and photos", async () => {
+  it("a tip-off whose second photo is past the day's uploads waits in the outbox (the server asks to try later); nothing is stored", async () => {
     const { page, server } = session();
     const token = await startSignedIn(page, server, 'citizen');
     await tabLabel(page, '群众举报').tap();
@@ -66,10 +67,11 @@ describe("a day's uploads", () => {
     await text.fill('楼下商铺每天组织拉人头');
     await page.getByRole('button', { name: '提交', exact: true }).tap();
 
-    await waitForToast(page, exactText('第 2张图片传输错误.'));
+    // A 429 is the server's "later": the tip-off waits with both photos and goes once uploads are allowed again.
+    await waitForToast(page, exactText('网络不可用，已存入待发送，联网后将自动发送'));
     await overlayGone(page);
-    expect(await text.inputValue()).toBe('楼下商铺每天组织拉人头');
-    expect(await page.getByRole('group', { name: '已选图片' }).count()).toBe(2);
+    await expect.poll(() => text.inputValue()).toBe('');
+    await expect.poll(() => keptItems(page)).toBe(1);
     const mine = (await apiData(server, 'proving/public/tip/offs/page?size=10&current=1&str=', token)) as { records: { reportText: string }[] };
     expect(mine.records.filter((record) => record.reportText === '楼下商铺每天组织拉人头')).toEqual([]);
   });

@@ -11,5 +11,8 @@ export default mutationRun('app', {
     'app/src/manager/api/replyOutcome.ts',
     'app/src/manager/api/writeKeys.ts',
     'app/src/manager/api/refreshCheck.ts',
+    'app/src/manager/outbox/outboxSchedule.ts',
+    'app/src/manager/outbox/outboxState.ts',
+    'app/src/manager/outbox/outboxItem.ts',
   ],
 });

@@ -25,9 +25,29 @@ export async function expectNoDraftQuestion(page: Page): Promise<void> {
   }
 }
 
-/** The keys of the drafts in the app's preferences (localStorage in a browser). */
+/** The keys of the drafts in the app's kept data (IndexedDB in a browser). */
 export function draftKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.draft/')));
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('qelvarin-kept');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('entries').objectStore('entries').getAllKeys();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result.map(String).filter((key) => key.startsWith('draft/')));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
 }
 
 /** Waits (bounded) until the app has saved `count` drafts. */

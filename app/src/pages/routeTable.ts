@@ -20,4 +20,6 @@ export const routeTable: RouteTable = {
   EditPassword: () => import('./user/EditPassword').then((m) => m.EditPassword),
   EditRealName: () => import('./user/EditRealName').then((m) => m.EditRealName),
   AboutPage: () => import('./user/AboutPage').then((m) => m.AboutPage),
+  OutboxPage: () => import('./outbox/OutboxPage').then((m) => m.OutboxPage),
+  TipOffFormPage: () => import('./report/TipOffFormPage').then((m) => m.TipOffFormPage),
 };

@@ -28,6 +28,8 @@ export interface RouteProps {
   EditPassword: NoProps;
   EditRealName: NoProps;
   AboutPage: NoProps;
+  OutboxPage: NoProps;
+  TipOffFormPage: NoProps;
 }
 
 export type RouteName = keyof RouteProps;
@@ -64,6 +66,8 @@ export const Routes: { readonly [N in RouteName]: LazyPage<RouteProps[N]> } = {
   EditPassword: route('EditPassword'),
   EditRealName: route('EditRealName'),
   AboutPage: route('AboutPage'),
+  OutboxPage: route('OutboxPage'),
+  TipOffFormPage: route('TipOffFormPage'),
 };
 
 /** Pages fetched at once by `prefetchRoutes`: the rest of the line stays free for the API. */

@@ -89,8 +89,58 @@ export interface TempDirectory {
   remove(path: string): Promise<void>;
   /** Total size in bytes. */
   size(): Promise<number>;
-  /** Deletes every file and the directory itself. */
-  clear(): Promise<void>;
+  /**
+   * Deletes every file and the directory itself, except the files of `keep` (pictures a draft
+   * still holds), which stay where they are.
+   */
+  clear(keep?: ReadonlySet<string>): Promise<void>;
+}
+
+/**
+ * Text entries of the app's unfinished work (drafts, the outbox), kept out of the phone's backups
+ * and apart from the temporary files, so that nothing but their owner's own steps clears them.
+ */
+export interface KeptEntries {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  /** A key that is not there is no error. */
+  remove(key: string): Promise<void>;
+  /** The keys that start with `prefix`, in key order. */
+  keys(prefix: string): Promise<string[]>;
+  /**
+   * Reads and writes the entry with nothing in between, not even another tab's change: `change`
+   * gets the text there (null: none) and answers the new text, null to remove it, or undefined to
+   * leave it as it is.
+   */
+  update(key: string, change: (current: string | null) => string | null | undefined): Promise<void>;
+}
+
+/** Bytes of the app's unfinished work (the outbox's photos), each with its content type. */
+export interface KeptFiles {
+  /** Stores the bytes and the type of `data` under `key`, in place of what was there. */
+  put(key: string, data: Blob): Promise<void>;
+  /** The bytes with their type, or null when there are none. */
+  get(key: string): Promise<Blob | null>;
+  /** A key that is not there is no error. */
+  remove(key: string): Promise<void>;
+  /** The files whose keys start with `prefix`, with their sizes in bytes. */
+  list(prefix: string): Promise<{ key: string; size: number }[]>;
+}
+
+export interface KeptData {
+  entries: KeptEntries;
+  files: KeptFiles;
+}
+
+/** Locks that hold across the tabs of one browser (Web Locks), so that one tab does a thing at a time. */
+export interface Locks {
+  /** Runs `work` holding `name`, after waiting for whoever holds it (another tab) to let go. */
+  run<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /**
+   * Takes `name` when nobody holds it and keeps it until the answered release is called; null
+   * when it is held (by another form, another tab).
+   */
+  claim(name: string): Promise<(() => void) | null>;
 }
 
 /** Addresses an <img> can show bytes in memory under, until they are revoked. */
@@ -174,11 +224,19 @@ export interface LoadingProgress {
   fraction: number;
 }
 
+/** A button on the overlay that lets the user leave a long wait (the outbox sends on). */
+export interface LoadingAction {
+  label: string;
+  onTap: () => void;
+}
+
 export interface LoadingOverlay {
-  /** Shows the modal overlay; a new text replaces the one shown (and takes any progress away). */
+  /** Shows the modal overlay; a new text replaces the one shown (and takes any progress and action away). */
   show(text: string): void;
   /** Shows under the text how far the current step is; null takes it away. The text stays. */
   progress(step: LoadingProgress | null): void;
+  /** Offers a button under the text, which takes touches through the mask; null takes it away. */
+  offer(action: LoadingAction | null): void;
   dismiss(): void;
 }
 
@@ -281,6 +339,9 @@ export interface Platform {
   urlOpener: UrlOpener;
   imageCompressor: ImageCompressor;
   tempDirectory: TempDirectory;
+  /** Drafts and outbox items with their photos. */
+  kept: KeptData;
+  locks: Locks;
   /** Shows pictures held in memory (the server's, fetched with the session). */
   objectUrls: ObjectUrls;
   /** Carries the app's requests to its server. */

@@ -12,7 +12,7 @@ import type { TestServer } from './httpServer';
 
 /** The draft the store holds for `user` and `form`, or null. */
 export function storedDraft(user: string, form: string): Draft | null {
-  return parseDraft(fake().storeImpl.data.get(draftKey(user, form)) ?? null);
+  return parseDraft(fake().keptImpl.entryData.get(draftKey(user, form)) ?? null);
 }
 
 /** Waits (bounded) until the store holds a draft of `form` that `check` accepts. */

@@ -46,6 +46,11 @@ export interface Cell {
 
 export interface Flow {
   name: string;
+  /**
+   * A finished form that goes through the outbox: a fault leaves it waiting there (the form
+   * closes with QUEUED_TEXT) and it goes by itself once the line is back, with no second tap.
+   */
+  queues?: boolean;
   /** The request `fault` hits; null where the fault cannot happen in this flow. */
   target(fault: Fault): FaultTarget | null;
   /** The toast that tells the user why, or the toasts in the order they show. */
@@ -63,6 +68,9 @@ export interface Flow {
 export function cause(fault: Fault): string {
   return fault === 'offline' ? '网络异常请检查网络' : '服务器链接失败.';
 }
+
+/** What a finished form that could not reach the server says as it closes. */
+export const QUEUED_TEXT = '网络不可用，已存入待发送，联网后将自动发送';
 
 /** What the server answers a request of a session that ended elsewhere. */
 export const SESSION_ENDED = '登录凭证无效，请重新登录';

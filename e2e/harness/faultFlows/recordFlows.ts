@@ -67,6 +67,7 @@ async function openEditForm(env: FlowEnv): Promise<void> {
 function entryFlow(name: string, target: FaultTarget, told: (fault: Fault) => string, seed: number): Flow {
   return signedInFlow('officer', {
     name,
+    queues: true,
     target: () => target,
     told,
     cell: (env, index) => {
@@ -127,6 +128,7 @@ export const entryRecord = entryFlow('record entry, record call', { path: RECORD
 
 export const recordEdit = signedInFlow('officer', {
   name: 'record edit',
+  queues: true,
   target: () => ({ path: RECORDS_PATH, method: 'PUT' }),
   told: cause,
   cell: (env, index) => {
@@ -188,6 +190,7 @@ const contactsNamed = async (env: FlowEnv, name: string) =>
 
 export const contactAdd = signedInFlow('officer', {
   name: 'contact added',
+  queues: true,
   target: () => ({ path: RELATION_PATH, method: 'POST' }),
   told: cause,
   cell: (env, index) => {
@@ -222,6 +225,7 @@ export const contactAdd = signedInFlow('officer', {
 
 export const contactDelete = signedInFlow('officer', {
   name: 'contact deleted',
+  queues: true,
   target: () => ({ path: RELATION_PATH, method: 'PUT' }),
   told: cause,
   cell: (env, index) => {

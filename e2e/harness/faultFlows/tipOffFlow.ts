@@ -7,6 +7,7 @@ import { STEP_MS, cause, onHome, signedInFlow } from './flow';
 
 export const tipOff = signedInFlow('citizen', {
   name: 'tip-off with photos',
+  queues: true,
   target: () => ({ path: 'proving/public/tip/offs', method: 'POST', dropsAtRequest: true }),
   told: cause,
   cell: (env, index) => {

@@ -79,6 +79,12 @@ export class DraftKeeper {
   private items: readonly FormItem[] | undefined;
   /** The writes of this form whose answer was lost. */
   private writes: KeptWrite[] = [];
+  /**
+   * A draft slot belongs to one open form: another tab's (or another page's) form of the same
+   * slot keeps no draft of its own, so it never overwrites that draft nor deletes its pictures.
+   */
+  private ownsSlot = true;
+  private releaseSlot: (() => void) | null = null;
 
   constructor(options: FormDraftOptions) {
     this.options = options;
@@ -102,6 +108,21 @@ export class DraftKeeper {
     if (this.asked || this.user === null || !this.options.ready) return;
     this.asked = true;
     this.baseline = pristineText(this.options.fields.read(), this.storedKeys());
+    const release = await platform()
+      .locks.claim(`draft/${this.user}/${this.options.form}`)
+      .catch(() => () => undefined);
+    if (release === null) {
+      // Open elsewhere: this form goes without a draft.
+      this.ownsSlot = false;
+      this.decided = true;
+      return;
+    }
+    if (this.closed) {
+      release();
+      this.asked = false;
+      return;
+    }
+    this.releaseSlot = release;
     let draft: Draft | null;
     try {
       draft = await readDraft(this.user, this.options.form);
@@ -153,7 +174,7 @@ export class DraftKeeper {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     const ticket = this.ticket;
-    if (ticket === null || !this.decided || this.finished || !this.options.ready) return;
+    if (ticket === null || !this.ownsSlot || !this.decided || this.finished || !this.options.ready) return;
     const body = this.body();
     if (body.photos.length === 0 && pristineText(body.fields, body.stored) === this.baseline) {
       if (this.lastSaved === null) return;
@@ -191,6 +212,10 @@ export class DraftKeeper {
     this.writes = [];
     const held = this.options.photos?.takeEveryHeld() ?? [];
     if (this.user === null) return;
+    if (!this.ownsSlot) {
+      void this.background(deleteUnheldPictures(held));
+      return;
+    }
     void this.background(removeDraft(this.user, this.options.form).then(() => deleteUnheldPictures(held)));
   }
 
@@ -204,6 +229,8 @@ export class DraftKeeper {
     this.flush();
     this.closed = true;
     this.question?.close();
+    this.releaseSlot?.();
+    this.releaseSlot = null;
   }
 
   private storedKeys(): string[] | null {

@@ -13,6 +13,9 @@ import { formUser, pickPhoto, pickedTiles, pictureFile, storeUploads, usePageHtt
 import { envelope, ok } from '../../test/httpServer';
 import { DRAFT_KEEP_MS } from '../../manager/drafts/draftRecord';
 import { draftKey } from '../../manager/drafts/draftStore';
+import { ApiManager } from '../../manager/ApiManager';
+import { outbox } from '../../manager/outbox/outbox';
+import { sendOutbox, stopOutbox } from '../../manager/outbox/outboxSender';
 import { DRAFT_SAVE_FAILED, missingPhotosText } from './draftKeeper';
 
 const bed = useApiTestBed();
@@ -51,7 +54,7 @@ describe('a tip-off draft', () => {
     expect(draft.fields).toEqual([{ key: 'reportText', text: '三号楼有人聚集', dictId: null }]);
     expect(draft.photos).toEqual([{ path: photo, key: null }]);
     expect(draft.stored).toBeNull();
-    expect([...fake().storeImpl.data.keys()]).toEqual([draftKey('u7', 'tipOff')]);
+    expect([...fake().keptImpl.entryData.keys()]).toEqual([draftKey('u7', 'tipOff')]);
   });
 
   it('is offered when the tab first shows; "继续编辑" brings back the text and the photo', async () => {
@@ -132,11 +135,11 @@ describe('a tip-off draft', () => {
   it('of more than seven days is dropped instead of offered', async () => {
     await leaveDraft();
     const key = draftKey('u7', 'tipOff');
-    const old = JSON.parse(fake().storeImpl.data.get(key)!);
+    const old = JSON.parse(fake().keptImpl.entryData.get(key)!);
     old.savedAt = Date.now() - DRAFT_KEEP_MS - 1000;
-    fake().storeImpl.data.set(key, JSON.stringify(old));
+    fake().keptImpl.entryData.set(key, JSON.stringify(old));
     showTab();
-    await waitFor(() => expect(fake().storeImpl.data.has(key)).toBe(false));
+    await waitFor(() => expect(fake().keptImpl.entryData.has(key)).toBe(false));
     expect(draftQuestions()).toBe(0);
     expect([...fake().tempDir.files.keys()]).toEqual([]);
   });
@@ -157,7 +160,7 @@ describe('a tip-off draft', () => {
     const user = formUser();
     showTab();
     await act(async () => new Promise((done) => setTimeout(done, 50)));
-    fake().storeImpl.failure = new Error('disk full');
+    fake().keptImpl.failure = new Error('disk full');
     await user.type(text(), '线索');
     await waitFor(() => expect(fake().toasts).toEqual([DRAFT_SAVE_FAILED]));
     await user.type(text(), '多');
@@ -168,9 +171,43 @@ describe('a tip-off draft', () => {
   });
 });
 
-describe('a tip-off whose answer was lost', () => {
-  it('is sent again after a restart with its photo key and write key: the server sees the same write', async () => {
+describe('one draft slot open twice (two tabs)', () => {
+  it('belongs to the form that opened first: the other asks nothing, saves nothing over it, and its finish deletes none of its pictures', async () => {
     signInAs('u7');
+    const user = formUser();
+    const first = showTab();
+    await user.type(text(), '第一个标签页');
+    const photo = await pictureFile('a.jpg');
+    await pickPhoto(user, photo);
+    await draftSaved('u7', 'tipOff', (draft) => expect(draft.photos).toHaveLength(1));
+
+    // The same form in another tab, while the first is still open.
+    const second = render(
+      <TabShownContext.Provider value={true}>
+        <ReportPage />
+      </TabShownContext.Provider>,
+    );
+    await act(async () => new Promise((done) => setTimeout(done, 600)));
+    expect(draftQuestions()).toBe(0);
+    const [, otherText] = screen.getAllByRole('textbox') as HTMLTextAreaElement[];
+    await user.type(otherText!, '第二个');
+    await act(async () => new Promise((done) => setTimeout(done, 600)));
+    second.unmount();
+    expect(storedDraft('u7', 'tipOff')?.fields[0]?.text).toBe('第一个标签页');
+    expect(fake().tempDir.files.has(photo)).toBe(true);
+
+    // Once the first has closed, the slot is free again and its draft is offered.
+    first.unmount();
+    showTab();
+    await answerDraftQuestion(user, '继续编辑');
+    await waitFor(() => expect(text().value).toBe('第一个标签页'));
+  });
+});
+
+describe('a tip-off whose answer was lost', () => {
+  it('waits in the outbox with the form cleared, and goes again after a restart under its photo key and write key: the server sees the same write', async () => {
+    signInAs('u7');
+    ApiManager().setToken('t-u7');
     storeUploads(bed.server);
     useShortTimeout();
     bed.server.on('POST', 'proving/public/tip/offs', { delayMs: shortTimeoutMs * 10, envelope: envelope(true) });
@@ -179,26 +216,32 @@ describe('a tip-off whose answer was lost', () => {
     await user.type(text(), '线索');
     await pickPhoto(user, await pictureFile('a.jpg'));
     await user.click(screen.getByText('提交'));
-    await waitFor(() => expect(fake().toasts).toEqual(['服务器链接失败.']));
-    const kept = await draftSaved('u7', 'tipOff', (draft) => expect(draft.writes).toHaveLength(1));
-    expect(kept.photos[0]?.key).toBe('key-1');
+    await waitFor(() => expect(fake().toasts).toEqual(['网络不可用，已存入待发送，联网后将自动发送']));
+    // The form is free for the next tip-off; the finished one waits as an item, not as a draft.
+    await waitFor(() => expect(text().value).toBe(''));
+    await waitFor(() => expect(storedDraft('u7', 'tipOff')).toBeNull());
+    const [waiting] = await outbox.list('u7');
+    expect(waiting?.photos.map((photo) => photo.stored)).toEqual(['key-1']);
     page.unmount();
+    stopOutbox();
 
     // The app is killed and started again; the same user signs in.
     restartClient(bed.server);
     signInAs('u7');
+    ApiManager().setToken('t-u7');
     bed.server.on('POST', 'proving/public/tip/offs', ok(true));
-    showTab();
-    await answerDraftQuestion(user, '继续编辑');
-    await waitFor(() => expect(pickedTiles()).toHaveLength(1));
-    await user.click(screen.getByText('提交'));
-    await waitFor(() => expect(fake().toasts.at(-1)).toBe('提交成功，感谢您的反馈！'));
+    expect(await sendOutbox({ everyOne: true })).toBe(1);
+    stopOutbox();
+    expect(await outbox.count('u7')).toBe(0);
+    expect(fake().toasts.at(-1)).toBe('已发送 1 条待发送内容');
 
     const sent = bed.server.received('POST', 'proving/public/tip/offs');
     expect(sent).toHaveLength(2);
     expect(sent[1]!.headers['idempotency-key']).toBe(sent[0]!.headers['idempotency-key']);
     expect(sent[1]!.rawBody.toString()).toBe(sent[0]!.rawBody.toString());
+    expect(sent[0]!.json).toMatchObject({ createUser: 'u7', reportText: '线索', reportImage: 'key-1' });
     // The photo did not go up a second time.
     expect(bed.server.received('POST', 'log/file/upload')).toHaveLength(1);
+    expect(fake().keptImpl.fileData.size).toBe(0);
   });
 });

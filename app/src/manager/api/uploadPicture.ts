@@ -31,7 +31,7 @@ export function contentTypeOf(path: string): string {
 }
 
 /** Compresses to 600 pixels wide at quality 80, keeping the aspect ratio; answers the new path. */
-async function compressForUpload(path: string): Promise<string> {
+export async function compressForUpload(path: string): Promise<string> {
   const compressor = platform().imageCompressor;
   const { width, height } = await compressor.sizeOf(path);
   return compressor.compress(path, {

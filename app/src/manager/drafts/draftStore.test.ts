@@ -4,10 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { fake } from '../../test/fakes';
 import { DRAFT_KEEP_MS, type Draft } from './draftRecord';
 import {
+  countDrafts,
   draftKey,
   draftTicket,
   dropStaleDrafts,
   endDrafts,
+  moveOldDrafts,
   readDraft,
   saveDraft,
 } from './draftStore';
@@ -48,7 +50,7 @@ describe('the drafts store', () => {
     const ending = endDrafts('u1');
     expect(await saving).toBe(false);
     await ending;
-    expect(fake().storeImpl.data.size).toBe(0);
+    expect(fake().keptImpl.entryData.size).toBe(0);
   });
 
   it('drops drafts older than seven days at start, of any user, with the pictures no other draft holds', async () => {
@@ -58,34 +60,49 @@ describe('the drafts store', () => {
     const young = await fake().tempDir.write('young.jpg', new Blob(['y']));
     await saveDraft(draftTicket('u1'), 'tipOff', draft(now - DRAFT_KEEP_MS, [old, shared]));
     await saveDraft(draftTicket('u2'), 'tipOff', draft(now - DRAFT_KEEP_MS + 1, [young, shared]));
-    fake().storeImpl.data.set(draftKey('u3', 'tipOff'), '{"damaged":');
-    fake().storeImpl.data.set('account', 'officer');
+    fake().keptImpl.entryData.set(draftKey('u3', 'tipOff'), '{"damaged":');
+    fake().keptImpl.entryData.set('account', 'officer');
 
     await dropStaleDrafts(now);
-    expect([...fake().storeImpl.data.keys()].sort()).toEqual(['account', draftKey('u2', 'tipOff')].sort());
+    expect([...fake().keptImpl.entryData.keys()].sort()).toEqual(['account', draftKey('u2', 'tipOff')].sort());
     expect([...fake().tempDir.files.keys()].sort()).toEqual([shared, young].sort());
   });
 
+  it('moves the drafts an earlier version kept in the preferences to the kept data; one kept there already stays', async () => {
+    await saveDraft(draftTicket('u2'), 'tipOff', draft(2));
+    fake().storeImpl.data.set(draftKey('u1', 'tipOff'), JSON.stringify(draft(1)));
+    fake().storeImpl.data.set(draftKey('u2', 'tipOff'), JSON.stringify(draft(1)));
+    fake().storeImpl.data.set('account', 'officer');
+    await moveOldDrafts();
+    expect([...fake().storeImpl.data.keys()]).toEqual(['account']);
+    expect((await readDraft('u1', 'tipOff', 3))?.savedAt).toBe(1);
+    expect((await readDraft('u2', 'tipOff', 3))?.savedAt).toBe(2);
+  });
+
   it('reads a damaged draft as none and removes it', async () => {
-    fake().storeImpl.data.set(draftKey('u1', 'tipOff'), JSON.stringify({ savedAt: 1, fields: 'not a list', photos: [] }));
+    fake().keptImpl.entryData.set(draftKey('u1', 'tipOff'), JSON.stringify({ savedAt: 1, fields: 'not a list', photos: [] }));
     expect(await readDraft('u1', 'tipOff', 2)).toBeNull();
-    expect(fake().storeImpl.data.size).toBe(0);
+    expect(fake().keptImpl.entryData.size).toBe(0);
   });
 
   it('passes a failing store on to the form, which says so', async () => {
-    fake().storeImpl.failure = new Error('broken');
+    fake().keptImpl.failure = new Error('broken');
     await expect(readDraft('u1', 'tipOff')).rejects.toThrow('broken');
     await expect(saveDraft(draftTicket('u1'), 'tipOff', draft(1))).rejects.toThrow('broken');
   });
 
-  it('at a sign-out, removes every draft on the phone, another user\'s waiting one included, and every picture', async () => {
+  it('at a sign-out, removes the drafts of that user and every picture no other draft holds; another user\'s draft stays whole', async () => {
     const waiting = await fake().tempDir.write('waiting.jpg', new Blob(['w']));
-    await fake().tempDir.write('mine.jpg', new Blob(['m']));
-    await saveDraft(draftTicket('u1'), 'tipOff', draft(1));
+    const mine = await fake().tempDir.write('mine.jpg', new Blob(['m']));
+    await saveDraft(draftTicket('u1'), 'tipOff', draft(1, [mine]));
+    await saveDraft(draftTicket('u1'), 'recordEdit/r1', draft(1));
     await saveDraft(draftTicket('u2'), 'recordEntry', draft(1, [waiting]));
-    fake().storeImpl.data.set('account', 'officer');
+    fake().keptImpl.entryData.set('account', 'officer');
+    expect(await countDrafts('u1')).toBe(2);
     await endDrafts('u1');
-    expect([...fake().storeImpl.data.keys()]).toEqual(['account']);
-    expect(fake().tempDir.files.size).toBe(0);
+    expect([...fake().keptImpl.entryData.keys()].sort()).toEqual(['account', draftKey('u2', 'recordEntry')]);
+    expect([...fake().tempDir.files.keys()]).toEqual([waiting]);
+    expect(await countDrafts('u1')).toBe(0);
+    expect(await countDrafts('u2')).toBe(1);
   });
 });

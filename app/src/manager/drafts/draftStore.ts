@@ -1,6 +1,8 @@
-// Drafts of the forms, in the app's preferences, one entry per user and form: another user of the
-// same phone never reads them. At a sign-out every draft is gone at once, and nothing saved for
-// that session afterwards (a page closing behind the sign-out) brings one back.
+// Drafts of the forms, in the app's kept data beside the outbox (out of the phone's backups and
+// apart from what "清理缓存" empties), one entry per user and form: another user of the
+// same phone never reads them. At a user's own sign-out that user's drafts are gone at once, and
+// nothing saved for that session afterwards (a page closing behind the sign-out) brings one back;
+// another user's drafts stay for their owner.
 import { platform } from '../../platform';
 import { parseDraft, isStale, type Draft } from './draftRecord';
 
@@ -47,9 +49,27 @@ function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** The kept entries the drafts live in. */
+function entries() {
+  return platform().kept.entries;
+}
+
 /** The store's keys of every draft, of any user. */
 async function draftKeys(): Promise<string[]> {
-  return (await platform().store.keys()).filter((key) => key.startsWith(PREFIX));
+  return entries().keys(PREFIX);
+}
+
+/**
+ * Drafts an earlier version kept in the app's preferences move to the kept data (one that is
+ * there already stays); answers once none is left behind.
+ */
+export async function moveOldDrafts(): Promise<void> {
+  const store = platform().store;
+  for (const key of (await store.keys()).filter((name) => name.startsWith(PREFIX))) {
+    const text = await store.get(key);
+    if (text !== null) await queued(key, () => entries().update(key, (current) => (current === null ? text : undefined)));
+    await store.remove(key);
+  }
 }
 
 /**
@@ -58,11 +78,11 @@ async function draftKeys(): Promise<string[]> {
  */
 export async function readDraft(user: string, form: string, now = Date.now()): Promise<Draft | null> {
   const key = draftKey(user, form);
-  const text = await queued(key, () => platform().store.get(key));
+  const text = await queued(key, () => entries().get(key));
   if (text === null) return null;
   const draft = parseDraft(text);
   if (draft !== null && !isStale(draft, now)) return draft;
-  await queued(key, () => platform().store.remove(key));
+  await queued(key, () => entries().remove(key));
   if (draft !== null) await deleteUnheldPictures(draft.photos.map((photo) => photo.path));
   return null;
 }
@@ -75,36 +95,45 @@ export function saveDraft(ticket: DraftTicket, form: string, draft: Draft): Prom
   const text = JSON.stringify(draft);
   return queued(key, async () => {
     if (!isValid(ticket)) return false;
-    await platform().store.set(key, text);
+    await entries().set(key, text);
     return true;
   });
 }
 
 export function removeDraft(user: string, form: string): Promise<void> {
   const key = draftKey(user, form);
-  return queued(key, () => platform().store.remove(key));
+  return queued(key, () => entries().remove(key));
+}
+
+/** The user's drafts (how many are kept). */
+export async function countDrafts(user: string): Promise<number> {
+  return (await draftKeys()).filter((key) => key.startsWith(userPrefix(user))).length;
 }
 
 /**
- * The sign-out: from this call on no form of `user`'s session saves a draft; then every draft on
- * the phone, of any user, is removed with every temporary picture. A shared phone that nobody is
- * signed in to keeps nothing of anyone.
+ * The user's own sign-out: from this call on no form of `user`'s session saves a draft; then the
+ * user's drafts are removed, with every temporary picture no other user's draft holds.
  */
 export function endDrafts(user: string | null): Promise<void> {
   if (user !== null) epochs.set(user, (epochs.get(user) ?? 0) + 1);
   return (async () => {
-    for (const key of await draftKeys()) await queued(key, () => platform().store.remove(key));
-    await platform().tempDirectory.clear();
+    if (user !== null) {
+      for (const key of await draftKeys()) {
+        if (key.startsWith(userPrefix(user))) await queued(key, () => entries().remove(key));
+      }
+    }
+    await platform().tempDirectory.clear(await picturesInDrafts());
   })();
 }
 
 /** Removes every draft older than seven days, of any user, with its pictures. */
 export async function dropStaleDrafts(now = Date.now()): Promise<void> {
+  await moveOldDrafts().catch(() => undefined);
   const pictures: string[] = [];
   for (const key of await draftKeys()) {
-    const draft = parseDraft(await platform().store.get(key));
+    const draft = parseDraft(await entries().get(key));
     if (draft !== null && !isStale(draft, now)) continue;
-    await queued(key, () => platform().store.remove(key));
+    await queued(key, () => entries().remove(key));
     if (draft !== null) pictures.push(...draft.photos.map((photo) => photo.path));
   }
   await deleteUnheldPictures(pictures);
@@ -114,7 +143,7 @@ export async function dropStaleDrafts(now = Date.now()): Promise<void> {
 export async function picturesInDrafts(): Promise<Set<string>> {
   const held = new Set<string>();
   for (const key of await draftKeys()) {
-    for (const photo of parseDraft(await platform().store.get(key))?.photos ?? []) held.add(photo.path);
+    for (const photo of parseDraft(await entries().get(key))?.photos ?? []) held.add(photo.path);
   }
   return held;
 }

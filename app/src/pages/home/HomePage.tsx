@@ -1,5 +1,5 @@
 // The home tab: the header picture and the function cards the user's permissions allow.
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, useEffect, type ReactElement } from 'react';
 import { AppManager, PermissionCodes } from '../../manager/AppManager';
 import { PrintUtil } from '../../utils/PrintUtil';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
@@ -10,6 +10,9 @@ import { Colors } from '../../base/GlobalConfig';
 import { asset, type AssetPath } from '../../assets/images';
 import { showRealNameDialog } from '../../dialogs/RealNameDialog';
 import { Routes } from '../routes';
+import { useOutboxItems } from '../../common/outbox/useOutboxItems';
+import { outbox } from '../../manager/outbox/outbox';
+import { waitingLine } from '../outbox/outboxTexts';
 
 interface Card {
   picture: AssetPath;
@@ -57,8 +60,23 @@ function _item(card: Card): ReactElement {
   );
 }
 
+/** "有 N 条内容待发送" while items wait; a tap opens them. */
+function WaitingLine(): ReactElement | null {
+  const count = useOutboxItems()?.length ?? 0;
+  if (count === 0) return null;
+  return (
+    <button type="button" className="qv-home-waiting" onClick={() => AppManager().doNav(<Routes.OutboxPage />)}>
+      {TextItems.normalText(waitingLine(count), 14, { color: Colors.accent })}
+    </button>
+  );
+}
+
 export function HomePage(): ReactElement {
   const pt = ScreenAdapt.getPt;
+  // The main view is new after every sign-in and start: what waits goes now, and by itself from then on.
+  useEffect(() => {
+    void outbox.start();
+  }, []);
   return (
     <div className="qv-scroll" style={{ background: Colors.white, display: 'flex', flexDirection: 'column' }}>
       <img src={asset('assets/img/index_header.png')} alt="" style={{ width: '100%', display: 'block', flexShrink: 0 }} />
@@ -76,6 +94,7 @@ export function HomePage(): ReactElement {
           paddingTop: pt(6),
         }}
       >
+        <WaitingLine />
         {cards.map((card) => (
           <Fragment key={card.title}>{Items.permissionWidget(_item(card), card.codes)}</Fragment>
         ))}

@@ -136,14 +136,15 @@ describe('the record entry form', () => {
   it.each([
     ['nobody signed in', () => undefined],
     ['a user without a department', () => void signInAs('u1')],
-  ])('with %s the form says "提交失败" and the overlay goes', async (_name, signIn) => {
+  ])('with %s the form says "提交失败", with no overlay and nothing kept', async (_name, signIn) => {
     signIn();
     const user = formUser();
     await openForm();
     await fillRequired(user);
     await submit(user);
     expect(fake().toasts).toEqual(['提交失败']);
-    expect(fake().loadingEvents).toEqual(['show:提交中...', 'dismiss']);
+    expect(fake().loadingEvents).toEqual([]);
+    expect(fake().keptImpl.entryData.size).toBe(0);
     expect(bed.server.received('POST', 'proving/mlm/records')).toEqual([]);
   });
 

@@ -51,12 +51,11 @@ export function MlmRecordInputPage(): ReactElement {
   }, []);
 
   const _submit = async () => {
-    if (await submitRecord({ items, photos: photos.files })) {
-      draft.done();
-      route.pop();
-    } else {
-      draft.keep();
-    }
+    const result = await submitRecord({ items, photos: photos.files });
+    if (result === 'stayed') return;
+    // Kept in the outbox or stored: the form's draft slot is free for the next person.
+    draft.done();
+    route.pop();
   };
 
   return (

@@ -115,17 +115,14 @@ export function MlmRecordUpdatePage(props: { id: string }): ReactElement {
   };
 
   const _submit = async (record: Loaded) => {
-    const saved = await submitRecord({
+    const result = await submitRecord({
       items: record.items,
       photos: photos.files,
-      edit: { stored, recordId: props.id },
+      edit: { stored, recordId: props.id, updateTime: record.record.updateTime },
     });
-    if (saved) {
-      draft.done();
-      route.pop('update');
-    } else {
-      draft.keep();
-    }
+    if (result === 'stayed') return;
+    draft.done();
+    route.pop('update');
   };
 
   const _openRelationForm = (record: MlmRecordBean) => {

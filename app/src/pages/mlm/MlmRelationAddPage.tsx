@@ -1,6 +1,6 @@
 // "添加关联人员": one upline or downline contact of an offender, linked by the offender's ID-card number.
 import { useMemo, useState, type ReactElement } from 'react';
-import { MlmRecordApis, RELATION_PATH } from '../../apis/MlmRecordApis';
+import { RELATION_PATH } from '../../apis/MlmRecordApis';
 import type { FormItem } from '../../base/Define';
 import { itemFields } from '../../common/drafts/draftFields';
 import { useFormDraft } from '../../common/drafts/useFormDraft';
@@ -12,7 +12,7 @@ import { currentSubmitter } from '../../common/form/submitter';
 import { useSubmitGuard } from '../../common/form/useSubmitGuard';
 import { Items } from '../../common/items/Items';
 import { AppManager } from '../../manager/AppManager';
-import { platform } from '../../platform';
+import { submitThroughOutbox } from '../../manager/outbox/outboxSubmit';
 import { useRoute } from '../../platform/react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { relationFields, relationPayload } from './relationPayload';
@@ -48,19 +48,32 @@ export function MlmRelationAddPage(props: { card: string; recordId?: string }): 
   const _submit = async () => {
     const fields = checkFormOrToast(items, { choiceById: false });
     if (fields === null) return;
-    const loading = platform().loading;
-    loading.show('提交中...');
     const submitter = currentSubmitter();
-    const answer = submitter === null ? false : await MlmRecordApis.addRelation(relationPayload(fields, submitter.userId, props.card));
-    loading.dismiss();
-    if (answer === true) {
-      AppManager().showToast('提交成功');
-      draft.done();
-      route.pop();
+    if (submitter === null) {
+      AppManager().showToast('提交失败');
       return;
     }
-    if (answer === false) AppManager().showToast('提交失败');
-    draft.keep();
+    const result = await submitThroughOutbox(
+      {
+        kind: 'relation',
+        title: fields.mlmRelationName ?? '',
+        method: 'post',
+        path: RELATION_PATH,
+        body: relationPayload(fields, submitter.userId, props.card),
+        photoField: null,
+        storedBefore: [],
+        content: {
+          fields: items.map((item) => ({ key: item.formKey, text: item.text, dictId: item.dictId })),
+          props: props.recordId === undefined ? { card: props.card } : { card: props.card, recordId: props.recordId },
+        },
+      },
+      [],
+      '提交中...',
+    );
+    if (result === 'stayed') return;
+    if (result === 'sent') AppManager().showToast('提交成功');
+    draft.done();
+    route.pop();
   };
 
   const _formInputBody = () =>

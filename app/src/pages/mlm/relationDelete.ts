@@ -1,19 +1,34 @@
-// Deleting a contact from the edit form, at once and without asking.
-import { MlmRecordApis } from '../../apis/MlmRecordApis';
+// Deleting a contact from the edit form, at once and without asking: kept in the outbox and sent
+// from there like every other write.
+import { RELATION_PATH } from '../../apis/MlmRecordApis';
 import type { MlmRelationBean } from '../../beans/mlm_relation_bean';
 import { currentSubmitter } from '../../common/form/submitter';
 import { AppManager } from '../../manager/AppManager';
-import { platform } from '../../platform';
+import { submitThroughOutbox } from '../../manager/outbox/outboxSubmit';
 import { relationDeletePayload } from './relationPayload';
 
-/** True when the server deleted it. */
+/** True when the server deleted it or it waits in the outbox to be: the card goes either way. */
 export async function _delReatlon(relation: MlmRelationBean): Promise<boolean> {
-  const loading = platform().loading;
-  loading.show('删除处理中...');
   const submitter = currentSubmitter();
-  const answer = submitter === null ? false : await MlmRecordApis.putRelation(relationDeletePayload(relation, submitter.userId));
-  loading.dismiss();
-  if (answer === true) AppManager().showToast('删除成功');
-  else if (answer === false) AppManager().showToast('删除失败');
-  return answer === true;
+  if (submitter === null) {
+    AppManager().showToast('删除失败');
+    return false;
+  }
+  const result = await submitThroughOutbox(
+    {
+      kind: 'relationDelete',
+      refusedText: '删除失败',
+      title: relation.mlmRelationName ?? '',
+      method: 'put',
+      path: RELATION_PATH,
+      body: relationDeletePayload(relation, submitter.userId),
+      photoField: null,
+      storedBefore: [],
+      content: { fields: [], props: {} },
+    },
+    [],
+    '删除处理中...',
+  );
+  if (result === 'sent') AppManager().showToast('删除成功');
+  return result !== 'stayed';
 }

@@ -2,7 +2,7 @@
 // at the top opens the user's earlier tip-offs.
 import { useState, type MouseEvent, type ReactElement } from 'react';
 import { TextArea } from 'antd-mobile';
-import { ReportApis, TIP_OFFS_PATH } from '../../apis/ReportApis';
+import { TIP_OFFS_PATH } from '../../apis/ReportApis';
 import { Colors, GlobalConfig } from '../../base/GlobalConfig';
 import { PillButton } from '../../common/form/PillButton';
 import { currentSubmitter } from '../../common/form/submitter';
@@ -11,10 +11,10 @@ import { useFormDraft } from '../../common/drafts/useFormDraft';
 import { Items } from '../../common/items/Items';
 import { TextItems } from '../../common/items/TextItems';
 import { PhotoStrip } from '../../common/photos/PhotoStrip';
-import { uploadPhotos } from '../../common/photos/uploadSequence';
 import { usePickedPhotos } from '../../common/photos/usePickedPhotos';
 import { AppManager } from '../../manager/AppManager';
-import { platform } from '../../platform';
+import { outbox } from '../../manager/outbox/outbox';
+import { tipOffTitle } from '../../manager/outbox/outboxItem';
 import { useRoute, useStatusBarContent } from '../../platform/react';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { Routes } from '../routes';
@@ -64,34 +64,31 @@ export function ReportPage(): ReactElement {
       AppManager().showToast('内容不能为空.');
       return;
     }
-    const loading = platform().loading;
-    loading.show('发送中');
     const submitter = currentSubmitter();
     if (submitter === null) {
-      loading.dismiss();
       AppManager().showToast(FAILED);
       return;
     }
-    const keys = await uploadPhotos(photos.files);
-    if (keys === null) {
-      draft.keep();
-      return;
-    }
-    const answer = await ReportApis.addRecord({
-      createUser: submitter.userId,
-      reportText: text,
-      reportImage: keys.join(','),
-    });
-    loading.dismiss();
-    if (answer === true) {
-      AppManager().showToast('提交成功，感谢您的反馈！');
-      draft.done();
-      setText('');
-      photos.clear();
-      return;
-    }
-    if (answer === false) AppManager().showToast(FAILED);
-    draft.keep();
+    const result = await outbox.submit(
+      {
+        kind: 'tipOff',
+        refusedText: FAILED,
+        title: tipOffTitle(text),
+        method: 'post',
+        path: TIP_OFFS_PATH,
+        body: { createUser: submitter.userId, reportText: text, reportImage: '' },
+        photoField: 'reportImage',
+        storedBefore: [],
+        content: { fields: [{ key: TEXT_FIELD, text, dictId: null }], props: {} },
+      },
+      photos.files.map((photo) => photo.path),
+      '发送中',
+    );
+    if (result === 'stayed') return;
+    if (result === 'sent') AppManager().showToast('提交成功，感谢您的反馈！');
+    draft.done();
+    setText('');
+    photos.clear();
   };
 
   return (

@@ -7,6 +7,7 @@ import { UserDetailBean } from '../../beans/user_detail_bean';
 import { UserInfoBean } from '../../beans/user_info_bean';
 import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
+import { draftTicket, saveDraft } from '../../manager/drafts/draftStore';
 import { fake } from '../../test/fakes';
 import { Routes } from '../routes';
 import { AppSettingPage } from './AppSettingPage';
@@ -61,6 +62,22 @@ describe('AppSettingPage cache', () => {
     expect(shownSize()).toBe('0.00B');
     expect(fake().tempDir.files.size).toBe(0);
     expect(fake().loadingEvents).toEqual(['show:清理中...', 'dismiss']);
+  });
+
+  it('spares the pictures that drafts of any user still hold, and the outbox\'s photos', async () => {
+    cacheFile('/cache/1-picked.jpg', 1024);
+    cacheFile('/cache/2-mine.jpg', 1024);
+    cacheFile('/cache/3-theirs.jpg', 1024);
+    const draft = (path: string) => ({ savedAt: Date.now(), fields: [], photos: [{ path, key: null }], stored: null, writes: [] });
+    await saveDraft(draftTicket('u1'), 'tipOff', draft('/cache/2-mine.jpg'));
+    await saveDraft(draftTicket('u2'), 'recordEntry', draft('/cache/3-theirs.jpg'));
+    await fake().keptImpl.files.put('outbox/u1/i1/0', new Blob(['photo'], { type: 'image/jpeg' }));
+    render(<AppSettingPage />);
+    await waitFor(() => expect(shownSize()).toBe('3.00K'));
+    await user().click(screen.getByRole('button', { name: /^清理缓存/ }));
+    await waitFor(() => expect(fake().toasts).toEqual(['清除缓存成功']));
+    expect([...fake().tempDir.files.keys()].sort()).toEqual(['/cache/2-mine.jpg', '/cache/3-theirs.jpg']);
+    expect(fake().keptImpl.fileData.size).toBe(1);
   });
 
   it.each<[string, 'clearFailure' | 'sizeFailure']>([

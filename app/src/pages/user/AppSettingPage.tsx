@@ -9,7 +9,8 @@ import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { Routes } from '../routes';
 import { PillButton } from '../../common/form/PillButton';
 import { _renderSize } from './renderSize';
-import { _signOut } from './signOut';
+import { askAndSignOut } from './signOut';
+import { picturesInDrafts } from '../../manager/drafts/draftStore';
 import { UserMenuRow } from './UserMenuRow';
 
 /** The app's temporary directory, where picked, compressed and scanned pictures are left. */
@@ -34,7 +35,8 @@ export function AppSettingPage(): ReactElement {
     const loading = platform().loading;
     loading.show('清理中...');
     try {
-      await _getCacheDir().clear();
+      // The pictures a draft of any user still holds are no cache: they stay.
+      await _getCacheDir().clear(await picturesInDrafts());
       await _loadCache();
     } catch (error) {
       PrintUtil.print('清除缓存失败: ' + String(error));
@@ -64,7 +66,7 @@ export function AppSettingPage(): ReactElement {
         <UserMenuRow icon="assets/img/setting/2.png" title="修改密码" onTap={() => AppManager().doNav(<Routes.EditPassword />)} />
         <UserMenuRow icon="assets/img/setting/3.png" title="清理缓存" description={cacheSize} onTap={() => void _clearCache()} />
         <div style={{ padding: `${pt(24)}px ${pt(30)}px 0` }}>
-          <PillButton text="退出登录" outlined onClick={_signOut} />
+          <PillButton text="退出登录" outlined onClick={() => void askAndSignOut()} />
         </div>
       </div>
     </div>

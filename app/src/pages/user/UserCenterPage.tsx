@@ -13,6 +13,8 @@ import { Colors } from '../../base/GlobalConfig';
 import { VersionCheck } from '../../dialogs/VersionCheck';
 import { Routes } from '../routes';
 import { UserMenuRow } from './UserMenuRow';
+import { useOutboxItems } from '../../common/outbox/useOutboxItems';
+import { OUTBOX_TITLE } from '../outbox/outboxTexts';
 
 async function _checkVersion(): Promise<void> {
   const loading = platform().loading;
@@ -83,7 +85,8 @@ function _header(onProfile: () => void): ReactElement {
 export function UserCenterPage(): ReactElement {
   // Redraws when the main view is shown again (the route's state changes) and when the profile
   // page closes: the records it shows are the app manager's current ones.
-  useRoute();
+  const route = useRoute();
+  const waiting = useOutboxItems(route.isTop)?.length ?? 0;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const openProfile = (): void => AppManager().doNav(<Routes.EditUserInfo />, { thenCb: () => redraw() });
   return (
@@ -97,6 +100,12 @@ export function UserCenterPage(): ReactElement {
           <UserMenuRow icon="assets/img/icon_record.png" title="执法记录" onTap={() => AppManager().doNav(<Routes.QueryRecordPage />)} />,
           [PermissionCodes.records],
         )}
+        <UserMenuRow
+          icon="assets/img/setting/1.png"
+          title={OUTBOX_TITLE}
+          description={waiting > 0 ? String(waiting) : null}
+          onTap={() => AppManager().doNav(<Routes.OutboxPage />)}
+        />
         <UserMenuRow icon="assets/img/setting/4.png" title="关于" onTap={() => AppManager().doNav(<Routes.AboutPage />)} />
         <UserMenuRow icon="assets/img/setting/5.png" title="检查更新" onTap={() => void _checkVersion()} />
       </div>

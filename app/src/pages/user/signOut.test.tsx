@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // "退出登录" against a small server on 127.0.0.1: the server is told to end the session once, in
 // the background, and whatever it answers the local sign-out is the same; nothing of the user
-// stays on the phone. A session the server ended keeps the user's drafts.
+// stays on the phone, nothing of another user goes. With the user's work waiting the user is
+// asked first. A session the server ended keeps the user's drafts.
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LookApis } from '../../apis/LookApis';
@@ -53,13 +54,25 @@ async function tapSignOut(): Promise<void> {
   await formUser().click(screen.getByRole('button', { name: '退出登录' }));
 }
 
+/** Waits for the sign-out question, checks its text and taps `answer`. */
+async function answerQuestion(text: string, answer: '取消' | '仍然退出'): Promise<void> {
+  await waitFor(() => expect(fake().dialogImpl.openDialogs()).toHaveLength(1));
+  const dialog = fake().dialogImpl.openDialogs()[0]!;
+  const shown = render(<>{dialog.content(dialog.handle)}</>);
+  expect(shown.getByText(text)).toBeTruthy();
+  await formUser().click(shown.getByRole('button', { name: answer }));
+  shown.unmount();
+}
+
 describe('"退出登录"', () => {
   it.each<[string, Reply]>([
     ['a server without the call (404)', refused(404, 'Not Found', 404)],
     ['a server that ends the session', ok(null)],
     ['a server that fails', { status: 500, body: '<html>error</html>' }],
   ])('with %s: one logout with the session token, never waited for, nothing told', async (_name, reply) => {
-    await signedInWithLeftovers();
+    signInAs('u1');
+    ApiManager().setToken(SESSION);
+    await fake().secureStore.set('token', SESSION);
     bed.server.on('POST', 'sys/user/logout', { ...reply, delayMs: 1500 });
     await tapSignOut();
     // The login screen is there long before the server answers.
@@ -77,15 +90,29 @@ describe('"退出登录"', () => {
     expect(AppManager().isBanAutoLogin).toBe(true);
   });
 
-  it('leaves no draft and no picture on the phone, of the user or of another whose draft waited', async () => {
-    await signedInWithLeftovers();
+  it('with drafts of the user waiting asks first; "取消" keeps everything and the user signed in', async () => {
+    const { mine } = await signedInWithLeftovers();
+    await tapSignOut();
+    await answerQuestion('还有 2 条内容尚未发送，退出登录将删除它们。', '取消');
+    await ApiManager()._settleBackground();
+    expect(fake().nav.routes.map((r) => r.page)).toEqual(['main view', 'settings']);
+    expect(bed.server.requests).toHaveLength(0);
+    expect(ApiManager().authToken).toBe(SESSION);
+    expect(storedDraft('u1', 'tipOff')).not.toBeNull();
+    expect(fake().tempDir.files.has(mine)).toBe(true);
+  });
+
+  it('"仍然退出" leaves nothing of the user on the phone, and leaves the draft of another user with its picture', async () => {
+    const { theirs } = await signedInWithLeftovers();
     bed.server.on('POST', 'sys/user/logout', ok(null));
     await tapSignOut();
+    await answerQuestion('还有 2 条内容尚未发送，退出登录将删除它们。', '仍然退出');
+    await waitFor(() => expect(fake().nav.routes.map((r) => r.page)).toEqual(['home']));
     await ApiManager()._settleBackground();
     expect(storedDraft('u1', 'tipOff')).toBeNull();
     expect(storedDraft('u1', 'recordEdit/r1')).toBeNull();
-    expect(storedDraft('u2', 'tipOff')).toBeNull();
-    expect(fake().tempDir.files.size).toBe(0);
+    expect(storedDraft('u2', 'tipOff')).not.toBeNull();
+    expect([...fake().tempDir.files.keys()]).toEqual([theirs]);
   });
 
   it('without other drafts empties the temporary directory', async () => {

@@ -1,6 +1,7 @@
 // In-memory stand-ins for every service, recording what the app asked of them.
 // Tests set their answers through the public fields.
 import type { ReactNode } from 'react';
+import { createInPageLocks } from '../inPageLocks';
 import { nodeHttpTransport } from '../node/nodeHttpTransport';
 import type {
   DeviceInfo,
@@ -8,6 +9,8 @@ import type {
   IdCardFields,
   ImageSize,
   ImageSource,
+  KeptData,
+  LoadingAction,
   LoadingProgress,
   PackageInfo,
   HttpClientDefaults,
@@ -88,9 +91,71 @@ export class FakeTempDirectory {
     return [...this.files.values()].reduce((sum, blob) => sum + blob.size, 0);
   }
 
-  async clear(): Promise<void> {
+  async clear(keep: ReadonlySet<string> = new Set()): Promise<void> {
     if (this.clearFailure) throw this.clearFailure;
-    this.files.clear();
+    for (const path of [...this.files.keys()]) if (!keep.has(path)) this.files.delete(path);
+  }
+}
+
+/** The kept entries and files, in memory. */
+export class FakeKeptData implements KeptData {
+  readonly entryData = new Map<string, string>();
+  readonly fileData = new Map<string, Blob>();
+  /** When set, every call fails with this error (a full or broken store). */
+  failure: Error | null = null;
+  /** When set, storing files fails with it (a store that fills up with the photos). */
+  putFailure: Error | null = null;
+
+  readonly entries = {
+    get: async (key: string) => {
+      this.check();
+      return this.entryData.get(key) ?? null;
+    },
+    set: async (key: string, value: string) => {
+      this.check();
+      this.entryData.set(key, value);
+    },
+    remove: async (key: string) => {
+      this.check();
+      this.entryData.delete(key);
+    },
+    keys: async (prefix: string) => {
+      this.check();
+      return [...this.entryData.keys()].filter((key) => key.startsWith(prefix)).sort();
+    },
+    update: async (key: string, change: (current: string | null) => string | null | undefined) => {
+      this.check();
+      const next = change(this.entryData.get(key) ?? null);
+      if (next === null) this.entryData.delete(key);
+      else if (next !== undefined) this.entryData.set(key, next);
+    },
+  };
+
+  readonly files = {
+    put: async (key: string, data: Blob) => {
+      this.check();
+      if (this.putFailure) throw this.putFailure;
+      this.fileData.set(key, data);
+    },
+    get: async (key: string) => {
+      this.check();
+      return this.fileData.get(key) ?? null;
+    },
+    remove: async (key: string) => {
+      this.check();
+      this.fileData.delete(key);
+    },
+    list: async (prefix: string) => {
+      this.check();
+      return [...this.fileData]
+        .filter(([key]) => key.startsWith(prefix))
+        .sort(([a], [b]) => (a < b ? -1 : 1))
+        .map(([key, blob]) => ({ key, size: blob.size }));
+    },
+  };
+
+  private check(): void {
+    if (this.failure) throw this.failure;
   }
 }
 
@@ -190,6 +255,8 @@ export class FakePlatform implements Platform {
   /** "show:<text>" and "dismiss", in order. */
   readonly loadingEvents: string[] = [];
   loadingText: string | null = null;
+  /** The button the overlay offers, or null. */
+  loadingAction: LoadingAction | null = null;
   /** Every progress the overlay was given, in order (null when it was taken away). */
   readonly loadingProgress: (LoadingProgress | null)[] = [];
   connected = true;
@@ -231,6 +298,8 @@ export class FakePlatform implements Platform {
   readonly storeImpl = new FakeStore();
   readonly secureStoreImpl = this.storeImpl;
   readonly tempDir = new FakeTempDirectory();
+  readonly keptImpl = new FakeKeptData();
+  readonly locks = createInPageLocks();
   readonly objectUrls = new FakeObjectUrls();
   readonly nav = new FakeNavigator();
   readonly dialogImpl = new FakeDialogs();
@@ -286,6 +355,10 @@ export class FakePlatform implements Platform {
     return this.tempDir;
   }
 
+  get kept() {
+    return this.keptImpl;
+  }
+
   /** The real thing: Node's HTTP stack, to the test's own server. */
   http = nodeHttpTransport;
 
@@ -301,13 +374,18 @@ export class FakePlatform implements Platform {
   loading = {
     show: (text: string) => {
       this.loadingText = text;
+      this.loadingAction = null;
       this.loadingEvents.push(`show:${text}`);
+    },
+    offer: (action: LoadingAction | null) => {
+      if (this.loadingText !== null) this.loadingAction = action;
     },
     progress: (step: LoadingProgress | null) => {
       this.loadingProgress.push(step === null ? null : { ...step });
     },
     dismiss: () => {
       this.loadingText = null;
+      this.loadingAction = null;
       this.loadingEvents.push('dismiss');
     },
   };

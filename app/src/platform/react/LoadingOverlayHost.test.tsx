@@ -57,3 +57,31 @@ it('shows a step and its progress bar under the text, and drops them with a new 
   act(() => loading.show('发送中'));
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
+
+it('offers a button that takes a tap through the mask, gone with a new text or on dismiss', async () => {
+  setupAntdMobile();
+  installPlatform(createWebPlatform());
+  render(<PlatformHost home={() => <p>首页</p>} transitionMs={0} />);
+  const loading = platform().loading;
+  let taps = 0;
+  const action = { label: '后台发送', onTap: () => void (taps += 1) };
+
+  // Nothing to offer it on.
+  act(() => loading.offer(action));
+  expect(screen.queryByRole('button', { name: '后台发送' })).toBeNull();
+
+  act(() => loading.show('提交中...'));
+  act(() => loading.offer(action));
+  act(() => screen.getByRole('button', { name: '后台发送' }).click());
+  expect(taps).toBe(1);
+
+  act(() => loading.show('发送中'));
+  expect(screen.queryByRole('button', { name: '后台发送' })).toBeNull();
+  act(() => loading.offer(action));
+  act(() => loading.offer(null));
+  expect(screen.queryByRole('button', { name: '后台发送' })).toBeNull();
+  act(() => loading.offer(action));
+  act(() => loading.dismiss());
+  act(() => loading.show('发送中'));
+  expect(screen.queryByRole('button', { name: '后台发送' })).toBeNull();
+});

@@ -31,6 +31,19 @@ const boxStyle: CSSProperties = {
   wordBreak: 'break-all',
 };
 
+/** The one thing under the mask that takes a touch. */
+const actionStyle: CSSProperties = {
+  pointerEvents: 'auto',
+  marginTop: 4,
+  padding: '6px 16px',
+  border: '1px solid #ffffff',
+  borderRadius: 16,
+  background: 'transparent',
+  color: '#ffffff',
+  fontSize: 14,
+  cursor: 'pointer',
+};
+
 /** Until antd-mobile's mask has arrived, a plain one takes the touches. */
 const plainMaskStyle: CSSProperties = { position: 'fixed', inset: 0, zIndex: LOADING_Z_INDEX, background: 'transparent' };
 
@@ -55,6 +68,7 @@ export function LoadingOverlayHost({ overlay }: { overlay?: LoadingOverlayState 
   const state = overlay ?? (installed instanceof LoadingOverlayState ? installed : hidden);
   const text = useSyncExternalStore(state.subscribe, state.current, state.current);
   const step = useSyncExternalStore(state.subscribe, state.currentProgress, state.currentProgress);
+  const action = useSyncExternalStore(state.subscribe, state.currentAction, state.currentAction);
   const kit = usePopupKit(text !== null);
   if (text === null) return null;
   // The text sits beside the mask, not in it: antd-mobile hides a mask's content from screen
@@ -79,6 +93,11 @@ export function LoadingOverlayHost({ overlay }: { overlay?: LoadingOverlayState 
               />
             </div>
           </div>
+        )}
+        {action === null ? null : (
+          <button type="button" onClick={action.onTap} style={actionStyle}>
+            {action.label}
+          </button>
         )}
       </div>
     </>

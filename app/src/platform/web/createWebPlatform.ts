@@ -9,9 +9,11 @@ import { webHttpProxy } from './httpProxy';
 import { xhrTransport } from './xhrTransport';
 import { createIdCardRecognition } from './idCard';
 import { createImagePicker } from './imagePicker';
+import { createKeptData } from './keptData';
 import { createLifecycle } from './lifecycle';
 import { LoadingOverlayState } from './loadingOverlay';
 import { loadedOnUse } from './loadedOnUse';
+import { createLocks } from './locks';
 import { browserObjectUrls } from './objectUrls';
 import { createPackageInfo } from './packageInfo';
 import { createPermissions } from './permissions';
@@ -27,6 +29,7 @@ export function createWebPlatform(): Platform {
   const store = createPreferencesStore();
   const tempFiles = createTempDirectory();
   const tempDirectory = tempFiles.service;
+  const kept = createKeptData();
   const lifecycle = createLifecycle();
   const loading = new LoadingOverlayState();
   const imagePicker = createImagePicker(tempDirectory);
@@ -44,7 +47,7 @@ export function createWebPlatform(): Platform {
   // code for pictures and the card scan follows on the same idle line.
   const prefetchCode = async (): Promise<void> => {
     await Promise.all([popups.prefetch(), prefetchPickers()]);
-    void Promise.all([tempFiles.prefetch(), compressor.prefetch(), idCard.prefetch(), urlOpener.prefetch()]);
+    void Promise.all([tempFiles.prefetch(), kept.prefetch(), compressor.prefetch(), idCard.prefetch(), urlOpener.prefetch()]);
   };
   return {
     store,
@@ -55,6 +58,8 @@ export function createWebPlatform(): Platform {
     urlOpener: urlOpener.service,
     imageCompressor: compressor.service,
     tempDirectory,
+    kept: kept.service,
+    locks: createLocks(),
     objectUrls: browserObjectUrls,
     http: xhrTransport,
     httpProxy: webHttpProxy,

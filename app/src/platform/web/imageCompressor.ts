@@ -1,7 +1,10 @@
 // The picture compressor of the browser and the phone's web view. The size comes from the file's
 // header through an image element (no full decode); the re-encode keeps only the pixels, so EXIF,
 // GPS position included, is dropped.
+// The re-encoder comes with this module (itself fetched on first use or ahead of it): a form
+// finished offline still re-encodes its photos for the outbox.
 import type { ImageCompressor, ImageSize, TempDirectory } from '../types';
+import { reencodeJpeg } from './reencodeJpeg';
 
 function readSize(data: Blob): Promise<ImageSize> {
   const url = URL.createObjectURL(data);
@@ -30,7 +33,6 @@ export function createImageCompressor(tempDirectory: TempDirectory): ImageCompre
     },
 
     async compress(path, options) {
-      const { reencodeJpeg } = await import('./reencodeJpeg');
       const jpeg = await reencodeJpeg(await tempDirectory.read(path), options);
       return tempDirectory.write(`${baseName(path)}-compressed.jpg`, jpeg);
     },

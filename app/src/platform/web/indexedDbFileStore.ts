@@ -1,6 +1,7 @@
 // The browser's stand-in for a cache directory: one IndexedDB object store of blobs.
 // The database factory is injected, and asked for only on first use, so that building the
 // platform never fails where there is no IndexedDB.
+import { done, finished, openDatabase } from './idbRequests';
 
 export interface TempFileStore {
   /** Stores a new file; false when the path is taken (nothing is overwritten). */
@@ -22,21 +23,6 @@ interface StoredFile {
 
 const STORE = 'files';
 
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
-
 export function createIndexedDbFileStore(
   factory: () => IDBFactory = () => indexedDB,
   databaseName = 'qelvarin-cache',
@@ -44,23 +30,15 @@ export function createIndexedDbFileStore(
   let opening: Promise<IDBDatabase> | null = null;
 
   function database(): Promise<IDBDatabase> {
-    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory().open(databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(STORE, { keyPath: 'path' });
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        // Another tab upgrading the database: let it, and reopen on the next call.
-        db.onversionchange = () => {
-          db.close();
-          opening = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error('cannot open the cache database'));
-      request.onblocked = () => reject(new Error('the cache database is blocked by another tab'));
-    }).catch((error: unknown) => {
+    opening ??= openDatabase(
+      factory,
+      databaseName,
+      1,
+      (db) => db.createObjectStore(STORE, { keyPath: 'path' }),
+      () => {
+        opening = null;
+      },
+    ).catch((error: unknown) => {
       opening = null;
       throw error;
     });

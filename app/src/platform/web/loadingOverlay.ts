@@ -1,15 +1,17 @@
 // The modal loading overlay's state: the text shown (or null) and the progress under it. A host
 // component renders it.
-import type { LoadingOverlay, LoadingProgress } from '../types';
+import type { LoadingAction, LoadingOverlay, LoadingProgress } from '../types';
 
 export class LoadingOverlayState implements LoadingOverlay {
   private text: string | null = null;
   private step: LoadingProgress | null = null;
+  private action: LoadingAction | null = null;
   private readonly listeners = new Set<() => void>();
 
   show(text: string): void {
     this.text = text;
     this.step = null;
+    this.action = null;
     this.emit();
   }
 
@@ -23,10 +25,18 @@ export class LoadingOverlayState implements LoadingOverlay {
     this.emit();
   }
 
+  offer(action: LoadingAction | null): void {
+    // A button on an overlay that is gone would take the user nowhere.
+    if (this.text === null || action === this.action) return;
+    this.action = action;
+    this.emit();
+  }
+
   dismiss(): void {
     if (this.text === null) return;
     this.text = null;
     this.step = null;
+    this.action = null;
     this.emit();
   }
 
@@ -35,6 +45,9 @@ export class LoadingOverlayState implements LoadingOverlay {
 
   /** The progress under the text, or null when there is none. */
   readonly currentProgress = (): LoadingProgress | null => this.step;
+
+  /** The button offered under the text, or null. */
+  readonly currentAction = (): LoadingAction | null => this.action;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

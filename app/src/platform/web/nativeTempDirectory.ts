@@ -66,14 +66,14 @@ export function createNativeTempDirectory(nextNumber: () => number = createFileN
       return (await totalSizeOfFilesInDir(readdir)) + (await cameraOriginalsSize());
     },
 
-    async clear() {
+    async clear(keep = new Set<string>()) {
       await clearCameraOriginals();
       // The cache directory itself belongs to the system and comes back at once; emptying it is
-      // what deleting it amounts to.
+      // what deleting it amounts to. Our own files sit at its top, so that is where kept ones are.
       const { files } = await Filesystem.readdir({ path: '', directory });
       for (const entry of files) {
         if (entry.type === 'directory') await Filesystem.rmdir({ path: entry.name, directory, recursive: true });
-        else await Filesystem.deleteFile({ path: entry.name, directory });
+        else if (!keep.has(`${TEMP_ROOT}${entry.name}`)) await Filesystem.deleteFile({ path: entry.name, directory });
       }
     },
   };

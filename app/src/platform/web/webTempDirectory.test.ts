@@ -99,6 +99,20 @@ describe('the browser temporary directory', () => {
     expect(await dir.size()).toBe(0);
     await expect(dir.read(path)).rejects.toThrow('no such file');
   });
+
+  it('spares on clear the files it is told to keep, with their display addresses', async () => {
+    const urls = recordingUrls();
+    const dir = createWebTempDirectory(memoryStore(), urls, counter());
+    const draftPhoto = await dir.write('draft.jpg', new Blob(['kept']));
+    const leftover = await dir.write('compressed.jpg', new Blob(['gone']));
+    const keptUrl = await dir.displayUrl(draftPhoto);
+    const goneUrl = await dir.displayUrl(leftover);
+
+    await dir.clear(new Set([draftPhoto]));
+    expect((await dir.list()).map((file) => file.path)).toEqual([draftPhoto]);
+    expect(urls.revoked).toEqual([goneUrl]);
+    expect(await dir.displayUrl(draftPhoto)).toBe(keptUrl);
+  });
 });
 
 describe('one file of the browser temporary directory', () => {

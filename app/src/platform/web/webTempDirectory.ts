@@ -63,10 +63,17 @@ export function createWebTempDirectory(
       return files.reduce((sum, file) => sum + file.size, 0);
     },
 
-    async clear() {
-      await store.clear();
-      for (const url of shown.values()) urls.revoke(url);
-      shown.clear();
+    async clear(keep = new Set<string>()) {
+      if (keep.size === 0) {
+        await store.clear();
+      } else {
+        for (const file of await store.list()) if (!keep.has(file.path)) await store.delete(file.path);
+      }
+      for (const [path, url] of shown) {
+        if (keep.has(path)) continue;
+        urls.revoke(url);
+        shown.delete(path);
+      }
     },
   };
 }
