@@ -9,6 +9,7 @@ import { ArrowRow } from '../../common/items/ArrowRow';
 import { Colors } from '../../base/GlobalConfig';
 import { asset, type AssetPath } from '../../assets/images';
 import { showRealNameDialog } from '../../dialogs/RealNameDialog';
+import { useOffline } from '../../common/useOffline';
 import { Routes } from '../routes';
 
 interface Card {
@@ -57,6 +58,19 @@ function _item(card: Card): ReactElement {
   );
 }
 
+export const OFFLINE_LINE = '当前无网络，录入的内容将在联网后自动发送';
+
+/** While the server cannot be reached: what still works, and what becomes of it. */
+function OfflineLine(): ReactElement | null {
+  const pt = ScreenAdapt.getPt;
+  if (!useOffline()) return null;
+  return (
+    <p role="status" style={{ margin: `${pt(8)}px ${pt(16)}px 0`, padding: `${pt(8)}px ${pt(12)}px`, borderRadius: pt(6), background: Colors.space }}>
+      {TextItems.normalText(OFFLINE_LINE, 13, { color: Colors.secondaryText })}
+    </p>
+  );
+}
+
 export function HomePage(): ReactElement {
   const pt = ScreenAdapt.getPt;
   return (
@@ -76,6 +90,7 @@ export function HomePage(): ReactElement {
           paddingTop: pt(6),
         }}
       >
+        <OfflineLine />
         {cards.map((card) => (
           <Fragment key={card.title}>{Items.permissionWidget(_item(card), card.codes)}</Fragment>
         ))}

@@ -1,7 +1,9 @@
-// The two server dictionaries of an offender record: person level and means of travel.
-import type { DictBean } from '../../beans/dict_bean';
+// The two server dictionaries of an offender record: person level and means of travel. The last
+// copy of each is kept on the device, refreshed whenever it loads, so the forms open offline.
+import { DictBean } from '../../beans/dict_bean';
 import { sessionMark, showFailure } from '../../common/failureToast';
 import { ApiManager } from '../../manager/ApiManager';
+import { platform } from '../../platform';
 
 export const LEVEL_DICT_TYPE = '78a5deeff32cfdf385203bc5ee8c4e79';
 export const COME_METHOD_DICT_TYPE = '85206075097469c43f71a134f76f36f5';
@@ -13,11 +15,44 @@ export interface RecordDicts {
 
 export const INIT_FAILED = '初始化失败，请检查网络。';
 
-/** Level first, then means of travel; null (after the toast) when neither came back with entries. */
+/** Where the last copy of dictionary `type` is kept (the app's preferences: nothing personal). */
+export function keptDictKey(type: string): string {
+  return `dict.${type}`;
+}
+
+async function keptDict(type: string): Promise<DictBean[]> {
+  try {
+    const text = await platform().store.get(keptDictKey(type));
+    return text === null ? [] : DictBean.jsonToList(JSON.parse(text));
+  } catch {
+    return [];
+  }
+}
+
+function keepDict(type: string, entries: DictBean[]): void {
+  platform()
+    .store.set(keptDictKey(type), JSON.stringify(entries.map((entry) => entry.toJson())))
+    .catch((error: unknown) => console.error('dictionary not kept', error));
+}
+
+/** Asked of the server while there is a network (its failures toast as ever), else the kept copy. */
+async function loadDict(type: string, online: boolean): Promise<DictBean[]> {
+  if (online) {
+    const entries = await ApiManager().getDict(type);
+    if (entries.length > 0) {
+      keepDict(type, entries);
+      return entries;
+    }
+  }
+  return keptDict(type);
+}
+
+/** Level first, then means of travel; null (after the toast) when neither has entries. */
 export async function loadRecordDicts(): Promise<RecordDicts | null> {
   const session = sessionMark();
-  const levels = await ApiManager().getDict(LEVEL_DICT_TYPE);
-  const comeMethods = await ApiManager().getDict(COME_METHOD_DICT_TYPE);
+  const online = await platform().connectivity.isConnected().catch(() => true);
+  const levels = await loadDict(LEVEL_DICT_TYPE, online);
+  const comeMethods = await loadDict(COME_METHOD_DICT_TYPE, online);
   if (levels.length === 0 && comeMethods.length === 0) {
     showFailure(INIT_FAILED, session);
     return null;

@@ -1,8 +1,9 @@
 // "退出登录": the local sign-out the user asked for, the server told to end the session in the
-// background, and nothing of the user left on the phone: no draft, no picture.
+// background, and nothing of the user left on the phone: no draft, no picture, no kept copy.
 import { ApiManager } from '../../manager/ApiManager';
 import { endServerSession } from '../../manager/api/sessionEnd';
 import { AppManager } from '../../manager/AppManager';
+import { CacheManager } from '../../manager/CacheManager';
 import { endDrafts } from '../../manager/drafts/draftStore';
 
 export function _signOut(): void {
@@ -12,5 +13,6 @@ export function _signOut(): void {
   endServerSession(api, api.authToken);
   // Before the pages go: a form that closes behind the sign-out saves no draft any more.
   api._inBackground(endDrafts(user));
+  api._inBackground(CacheManager().forgetKeptUser());
   void api.logOut();
 }

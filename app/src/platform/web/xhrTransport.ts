@@ -1,6 +1,6 @@
 // Requests from the browser and the WebView go through XMLHttpRequest: unlike fetch, it tells
 // how much of an upload has gone out (the photo overlay's bar).
-import { networkError, timeoutError } from '../httpErrors';
+import { networkError, NoReplyError, timeoutError } from '../httpErrors';
 import type { HttpAnswer, HttpExchange, HttpTransport } from '../types';
 
 function send(exchange: HttpExchange): Promise<HttpAnswer> {
@@ -12,7 +12,7 @@ function send(exchange: HttpExchange): Promise<HttpAnswer> {
     for (const [name, value] of Object.entries(exchange.headers)) xhr.setRequestHeader(name, value);
     xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
     xhr.onerror = () => reject(networkError());
-    xhr.onabort = () => reject(new Error('Request aborted'));
+    xhr.onabort = () => reject(new NoReplyError('Request aborted'));
     xhr.ontimeout = () => reject(timeoutError(exchange.timeoutMs));
     const progress = exchange.onUploadProgress;
     // Listened to before send(): only then does the browser report the upload.
