@@ -126,6 +126,17 @@ describe('the XMLHttpRequest transport', () => {
     expect(sent.progress.at(-1)).toEqual([total, total]);
   });
 
+  it('gives a slow upload all the time it needs while it keeps moving: the time-out counts only time without progress', async () => {
+    server.on('POST', 'upload', ok(true));
+    // About 2 s for the body in all, at 24 kB/s: far more than the time-out, but never still for it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 24_000 });
+    const sent = await send({ method: 'POST', endpoint: 'upload', fileBytes: 48_000, timeoutMs: 800 });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    expect(sent).toMatchObject({ status: 200 });
+    expect(server.received('POST', 'upload')[0]!.parts[0]!.data.length).toBe(48_000);
+  });
+
   it.each<[string, Partial<Call>, string]>([
     ['a reply later than the time-out', { timeoutMs: 300 }, 'Error: timeout of 300ms exceeded'],
     ['a server that cannot be reached', { url: 'http://127.0.0.1:9/api/probe' }, 'Error: Network Error'],

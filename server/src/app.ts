@@ -19,7 +19,7 @@ import { DEFAULT_UPLOADS_PER_DAY } from './files/uploadQuota.js';
 import { DEFAULT_MAX_WAIT_MS, admissionHook, registerArrival, type AdmissionOptions } from './http/admission.js';
 import { registerCors } from './http/cors.js';
 import { registerErrorHandling } from './http/errorHandler.js';
-import { registerIdempotency } from './http/idempotency.js';
+import { DAY_MS, DEFAULT_KEPT_ANSWER_DAYS, registerIdempotency } from './http/idempotency.js';
 import { listeningOrigin } from './http/origin.js';
 import { coerceIntegerQuery } from './http/queryCoercion.js';
 import { registerNoSniff, registerPageHeaders } from './http/securityHeaders.js';
@@ -72,6 +72,8 @@ export interface AppOptions {
   uploadsPerDay?: number;
   /** Base of the addresses handed out (the update's download); by default where the server listens. */
   publicUrl?: string;
+  /** How long the answer of a write is kept for a repetition of it; 30 days by default. */
+  keptAnswerDays?: number;
 }
 
 export interface QelvarinServer {
@@ -159,7 +161,12 @@ export async function createApp(options: AppOptions): Promise<QelvarinServer> {
       api.addHook('preValidation', permissionHook);
       api.addHook('preValidation', coerceIntegerQuery);
       api.addHook('preHandler', admissionHook(admission));
-      registerIdempotency(api, { now, replies: stores.keptReplies, audit: ctx.audit });
+      registerIdempotency(api, {
+        now,
+        replies: stores.keptReplies,
+        audit: ctx.audit,
+        keepMs: (options.keptAnswerDays ?? DEFAULT_KEPT_ANSWER_DAYS) * DAY_MS,
+      });
       for (const routes of [
         loginRoutes,
         smsRoutes,

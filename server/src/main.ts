@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     sessionMaxSeconds: settings.sessionMaxSeconds,
     smsSecret: settings.smsSecret,
+    keptAnswerDays: settings.keptAnswerDays,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const bound = server.app.server.address();

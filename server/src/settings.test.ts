@@ -20,6 +20,7 @@ describe('settings', () => {
       publicUrl: undefined,
       sessionMaxSeconds: 43200,
       smsSecret: undefined,
+      keptAnswerDays: 30,
     });
     expect(DEFAULT_DATA_DIR.endsWith(`server${resolve('/', 'data')}`)).toBe(true);
   });
@@ -41,6 +42,7 @@ describe('settings', () => {
         QELVARIN_PUBLIC_URL: 'https://register.vellmark.example/qelvarin/',
         QELVARIN_SESSION_MAX_S: '3600',
         QELVARIN_SMS_SECRET: 'an-sms-secret-of-thirty-two-bytes',
+        QELVARIN_KEPT_ANSWER_DAYS: '90',
       },
       { port: '9100' },
     );
@@ -59,6 +61,7 @@ describe('settings', () => {
       publicUrl: 'https://register.vellmark.example/qelvarin',
       sessionMaxSeconds: 3600,
       smsSecret: 'an-sms-secret-of-thirty-two-bytes',
+      keptAnswerDays: 90,
     });
   });
 
@@ -82,6 +85,7 @@ describe('settings', () => {
     [{ QELVARIN_PUBLIC_URL: 'https://register.vellmark.example/?next=x' }, /QELVARIN_PUBLIC_URL/],
     [{ QELVARIN_SESSION_MAX_S: '12h' }, /QELVARIN_SESSION_MAX_S/],
     [{ QELVARIN_SESSION_MAX_S: '30' }, /QELVARIN_SESSION_MAX_S/],
+    [{ QELVARIN_KEPT_ANSWER_DAYS: '0' }, /QELVARIN_KEPT_ANSWER_DAYS/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -2,6 +2,7 @@ import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_UPLOADS_PER_DAY } from './files/uploadQuota.js';
 import { DEFAULT_MAX_WAIT_MS } from './http/admission.js';
+import { DEFAULT_KEPT_ANSWER_DAYS } from './http/idempotency.js';
 import { DEFAULT_RATE_LIMIT_PER_MIN } from './http/throttle.js';
 
 export interface Settings {
@@ -19,6 +20,7 @@ export interface Settings {
   publicUrl?: string;
   sessionMaxSeconds: number;
   smsSecret?: string;
+  keptAnswerDays: number;
 }
 
 export const DEFAULT_SESSION_MAX_S = 12 * 60 * 60;
@@ -73,6 +75,7 @@ export function readSettings(
   const rateLimitPerMin = integerSetting('QELVARIN_RATE_LIMIT_PER_MIN', env.QELVARIN_RATE_LIMIT_PER_MIN ?? String(DEFAULT_RATE_LIMIT_PER_MIN), 0, 1_000_000);
   const uploadsPerDay = integerSetting('QELVARIN_UPLOADS_PER_DAY', env.QELVARIN_UPLOADS_PER_DAY ?? String(DEFAULT_UPLOADS_PER_DAY), 0, 1_000_000);
   const sessionMaxSeconds = integerSetting('QELVARIN_SESSION_MAX_S', env.QELVARIN_SESSION_MAX_S ?? String(DEFAULT_SESSION_MAX_S), 60, 365 * 24 * 3600);
+  const keptAnswerDays = integerSetting('QELVARIN_KEPT_ANSWER_DAYS', env.QELVARIN_KEPT_ANSWER_DAYS ?? String(DEFAULT_KEPT_ANSWER_DAYS), 1, 3650);
   return {
     port,
     host,
@@ -88,5 +91,6 @@ export function readSettings(
     publicUrl: present(env.QELVARIN_PUBLIC_URL) ? urlSetting('QELVARIN_PUBLIC_URL', env.QELVARIN_PUBLIC_URL) : undefined,
     sessionMaxSeconds,
     smsSecret: present(env.QELVARIN_SMS_SECRET) ? env.QELVARIN_SMS_SECRET : undefined,
+    keptAnswerDays,
   };
 }

@@ -102,7 +102,10 @@ export interface ProxyTarget {
 
 /** What every request of an HTTP client starts from; changes apply to the requests after them. */
 export interface HttpClientDefaults {
-  /** Milliseconds to connect and to wait for the reply; 0 waits for ever. */
+  /**
+   * Milliseconds a request may go without anything moving (connecting, its body going out, the
+   * reply coming in) before it gives up; 0 waits for ever. A slow line that keeps moving gets through.
+   */
   timeout: number;
   /** Only a transport that makes its own connections (Node) goes through it. */
   proxy?: ProxyTarget;
@@ -115,6 +118,7 @@ export interface HttpExchange {
   headers: Record<string, string>;
   /** A form goes out as multipart with the transport's own boundary. */
   body: string | FormData | null;
+  /** Gives up after this long without progress (see `HttpClientDefaults.timeout`). */
   timeoutMs: number;
   proxy: ProxyTarget | null;
   /** Bytes of the body sent so far, of how many (0 when not known). */

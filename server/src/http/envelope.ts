@@ -11,10 +11,13 @@ export function envelope<T>(code: number, data: T, message: string, now: Date): 
   return { code, data, message, timestamp: isoWithOffset(now) };
 }
 
+/** 409: the write was made against a version of the data that has changed since. */
+export type ApiErrorCode = 400 | 401 | 403 | 404 | 409 | 429 | 500 | 503;
+
 /** A refusal that reaches the client as an envelope; `code` is also the HTTP status. */
 export class ApiError extends Error {
   constructor(
-    readonly code: 400 | 401 | 403 | 404 | 429 | 500 | 503,
+    readonly code: ApiErrorCode,
     message: string,
   ) {
     super(message);

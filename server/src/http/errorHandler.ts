@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { JobAbandoned } from '../util/workerPool.js';
 import { BUSY_MESSAGE } from './admission.js';
-import { ApiError, envelope } from './envelope.js';
+import { ApiError, envelope, type ApiErrorCode } from './envelope.js';
 import { TOO_LARGE } from './uploadedFile.js';
 import { validationMessage, type SchemaIssue } from './validationMessage.js';
 
@@ -26,7 +26,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 /** Every failure leaves as an envelope whose code is also the HTTP status. */
 export function registerErrorHandling(app: FastifyInstance, now: () => Date): void {
   app.setErrorHandler((error: unknown, request, reply) => {
-    let code: 400 | 401 | 403 | 404 | 429 | 500 | 503 = 500;
+    let code: ApiErrorCode = 500;
     let message = '服务器内部错误，请稍后再试';
     if (error instanceof ApiError) {
       code = error.code;

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RecordingGateway, call, callFrom, claimsOf, signIn, startServer, type SignedIn, type TestServer } from '../testing/harness.js';
+import { PNG_PICTURE } from '../testing/pictures.js';
+import { MemoryReplies } from './idempotency.js';
 import { USER_STATE_ACTIVE } from '../store/users.js';
 
 const KEY = 'k3Y0fAn1dEmPoTeNtWr1te';
@@ -35,8 +37,51 @@ describe('a write sent again with its Idempotency-Key', () => {
     expect(first.body).toMatchObject({ code: 200, data: true });
     const again = await tipOff(citizen, text, keys[1] && KEY + keys[1]);
     expect(again.status).toBe(200);
+    expect(again.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(again.body).toMatchObject({ code: 200, data: true, message: first.body.message });
     expect(stored(text)).toBe(rows);
+  });
+
+  it.each([
+    { label: 'the shortest key, 16 characters', key: 'a-b_c'.padEnd(16, 'x'), rows: 1 },
+    { label: 'the longest key, 128 characters', key: 'L'.repeat(128), rows: 1 },
+    { label: 'a key one character short', key: 'S'.repeat(15), rows: 2 },
+    { label: 'a key one character long', key: 'M'.repeat(129), rows: 2 },
+    { label: 'a key with a character before it that keys never hold', key: `!${KEY}`, rows: 2 },
+    { label: 'a key with a character after it that keys never hold', key: `${KEY}!`, rows: 2 },
+  ])('guards a write by $label only when the key is well-formed', async ({ label, key, rows }) => {
+    const text = `线索：${label}`;
+    await tipOff(citizen, text, key);
+    await tipOff(citizen, text, key);
+    expect(stored(text)).toBe(rows);
+  });
+
+  it('keeps the first answer under a key when another body came under it, and answers of other keys beside it', async () => {
+    const key = KEY + 'first-stays';
+    expect((await tipOff(citizen, '先到的', key)).body.code).toBe(200);
+    expect((await tipOff(citizen, '后到的', key)).body.code).toBe(200);
+    expect((await tipOff(citizen, '另一个键', KEY + 'beside')).body.code).toBe(200);
+    expect((await tipOff(citizen, '先到的', key)).body.code).toBe(200);
+    expect((await tipOff(citizen, '另一个键', KEY + 'beside')).body.code).toBe(200);
+    expect([stored('先到的'), stored('后到的'), stored('另一个键')]).toEqual([1, 1, 1]);
+  });
+
+  it("keeps one route's answer to itself: the same key and body on another route is done there", async () => {
+    const body = { mobile: '13900005678', captcha: '000000' };
+    const key = KEY + 'two-routes';
+    const send = await call(t.base, 'POST', 'unauthorized/sms/send/captcha', { body, headers: { 'Idempotency-Key': key } });
+    expect(send.body).toMatchObject({ code: 200, data: true });
+    const verify = await call(t.base, 'POST', 'unauthorized/sms/verify/captcha', { body, headers: { 'Idempotency-Key': key } });
+    expect(verify.body).toMatchObject({ data: false, message: '验证码错误或已过期' });
+  });
+
+  it('never keeps the answer of a read sent with a key: a token refreshed twice is refreshed twice', async () => {
+    const refresh = () => call<string>(t.base, 'GET', 'sys/user/refresh', { token: citizen.token, headers: { 'Idempotency-Key': KEY + 'get' } });
+    const first = await refresh();
+    t.clock.advance(2_000);
+    const again = await refresh();
+    expect(first.body.code).toBe(200);
+    expect(again.body.data).not.toBe(first.body.data);
   });
 
   it("another body under a used key is a write of its own, and another user's key is not this user's", async () => {
@@ -98,16 +143,17 @@ describe('a write sent again with its Idempotency-Key', () => {
     }
   });
 
-  it('answers a write sent again 29 minutes later as the first, and does it again after 30', async () => {
-    const text = '半小时内再发一次';
-    const key = KEY + 'late';
-    expect((await tipOff(citizen, text, key)).body.code).toBe(200);
-    t.clock.advance(29 * 60_000);
-    expect((await tipOff(citizen, text, key)).body.code).toBe(200);
+  it("answers a write sent again from another client address from its kept answer: a phone moved from Wi-Fi to mobile data", async () => {
+    const text = '换了网络再发一次';
+    const send = (address: string) =>
+      callFrom<boolean>(address, t.base, 'POST', 'proving/public/tip/offs', {
+        token: citizen.token,
+        body: { createUser: citizen.id, reportText: text, reportImage: '' },
+        headers: { 'Idempotency-Key': KEY + 'moved' },
+      });
+    expect((await send('127.0.0.1')).body).toMatchObject({ code: 200, data: true });
+    expect((await send('127.0.0.2')).body).toMatchObject({ code: 200, data: true });
     expect(stored(text)).toBe(1);
-    t.clock.advance(60_000);
-    expect((await tipOff(citizen, text, key)).body.code).toBe(200);
-    expect(stored(text)).toBe(2);
   });
 
   it('guards PUT requests too: a contact deleted and deleted again under its key is answered "deleted" both times', async () => {
@@ -151,6 +197,97 @@ describe('a write sent again with its Idempotency-Key', () => {
     t.clock.advance(60_000);
     const again = await tipOff(citizen, text, key);
     expect(Date.parse(again.body.timestamp) - Date.parse(first.body.timestamp)).toBeGreaterThanOrEqual(60_000);
+  });
+});
+
+describe('kept answers, as long as a phone may send again', () => {
+  it.each([
+    { label: 'by default 30 days: a phone out of reach for weeks', setting: undefined, days: 30 },
+    { label: 'QELVARIN_KEPT_ANSWER_DAYS of them', setting: 2, days: 2 },
+  ])('are given back for $label, and the write is done again after', async ({ setting, days }) => {
+    const t = await startServer(setting === undefined ? {} : { keptAnswerDays: setting });
+    try {
+      const text = `保留${days}天`;
+      // Sessions end long before: the same user signs in again each time.
+      const send = async () => {
+        const citizen = await signIn(t.base, 'citizen');
+        const reply = await call(t.base, 'POST', 'proving/public/tip/offs', {
+          token: citizen.token,
+          body: { createUser: citizen.id, reportText: text, reportImage: '' },
+          headers: { 'Idempotency-Key': KEY + 'late' },
+        });
+        expect(reply.body.code).toBe(200);
+      };
+      const stored = () => t.rows('SELECT id FROM tip_offs WHERE reportText = ?', text).length;
+      await send();
+      // A day is 86,400,000 ms: a second before its time runs out the answer is still given back.
+      t.clock.advance(days * 86_400_000 - 1000);
+      await send();
+      expect(stored()).toBe(1);
+      t.clock.advance(1000);
+      await send();
+      expect(stored()).toBe(2);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('an upload sent again under its photo key', () => {
+  let t: TestServer;
+  let citizen: SignedIn;
+  let clerk: SignedIn;
+  beforeAll(async () => {
+    t = await startServer();
+    citizen = await signIn(t.base, 'citizen');
+    clerk = await signIn(t.base, 'clerk');
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const upload = async (user: SignedIn, key?: string, server = t) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG_PICTURE)], { type: 'image/png' }), 'photo.png');
+    const headers: Record<string, string> = { 'VUDED-AUTH': user.token };
+    if (key !== undefined) headers['Idempotency-Key'] = key;
+    const response = await fetch(`${server.base}/api/log/file/upload`, { method: 'POST', headers, body: form });
+    return (await response.json()) as { code: number; data: { key: string } };
+  };
+  const filesOf = (user: SignedIn, server = t) => server.rows('SELECT fileKey FROM files WHERE createUser = ?', user.id).length;
+
+  it.each([
+    { label: 'under the same key: the file stored the first time, stored once', keys: [KEY + 'photo1', KEY + 'photo1'], files: 1 },
+    { label: 'under two keys: two files', keys: [KEY + 'photo2', KEY + 'photo3'], files: 2 },
+    { label: 'without a key: two files', keys: [undefined, undefined], files: 2 },
+  ])('$label', async ({ keys, files }) => {
+    const before = filesOf(citizen);
+    const first = await upload(citizen, keys[0]);
+    const again = await upload(citizen, keys[1]);
+    expect([first.code, again.code]).toEqual([200, 200]);
+    expect(again.data.key === first.data.key).toBe(files === 1);
+    expect(filesOf(citizen) - before).toBe(files);
+  });
+
+  it("keeps another user's upload under the same key apart", async () => {
+    const mine = await upload(citizen, KEY + 'shared-photo');
+    const theirs = await upload(clerk, KEY + 'shared-photo');
+    expect(theirs.data.key).not.toBe(mine.data.key);
+  });
+
+  it('answers an upload sent again after the server restarted with the same file', async () => {
+    let server = await startServer();
+    try {
+      const user = await signIn(server.base, 'citizen');
+      const before = filesOf(user, server);
+      const first = await upload(user, KEY + 'restart-photo', server);
+      server = await server.restart();
+      const again = await upload(user, KEY + 'restart-photo', server);
+      expect(again.data.key).toBe(first.data.key);
+      expect(filesOf(user, server) - before).toBe(1);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -223,5 +360,36 @@ describe('a kept sign-in', () => {
       token: '',
       message: '验证码错误或已过期',
     });
+  });
+});
+
+describe('sign-in answers in memory', () => {
+  const reply = (keptAt: number) => ({ fingerprint: 'f', status: 200, payload: `{"at":${keptAt}}`, keptAt });
+
+  it('keeps at most their number, dropping the oldest first', () => {
+    const memory = new MemoryReplies(2);
+    memory.put('a', reply(1), 0);
+    memory.put('b', reply(2), 0);
+    memory.put('c', reply(3), 0);
+    expect(['a', 'b', 'c'].map((id) => memory.get(id, 0)?.keptAt ?? null)).toEqual([null, 2, 3]);
+  });
+
+  it('forgets on the way those kept before the given time, and gives back one kept at its very limit', () => {
+    const memory = new MemoryReplies(10);
+    memory.put('old', reply(100), 0);
+    memory.put('edge', reply(200), 0);
+    memory.put('new', reply(300), 200);
+    expect(['old', 'edge', 'new'].map((id) => memory.get(id, 0)?.keptAt ?? null)).toEqual([null, 200, 300]);
+    expect(memory.get('edge', 200)?.keptAt).toBe(200);
+    expect(memory.get('edge', 201)).toBeNull();
+  });
+
+  it('keeps a repeated key once, as the newest', () => {
+    const memory = new MemoryReplies(2);
+    memory.put('a', reply(1), 0);
+    memory.put('b', reply(2), 0);
+    memory.put('a', reply(3), 0);
+    memory.put('c', reply(4), 0);
+    expect(['a', 'b', 'c'].map((id) => memory.get(id, 0)?.keptAt ?? null)).toEqual([3, null, 4]);
   });
 });

@@ -18,6 +18,7 @@ const NEW_CARD = '11010519491231002X';
 const withCheck = (first17: string): string => `${first17}${checkCharacter(first17)}`;
 const BEFORE_FIX = withCheck('11010519750101003');
 const AFTER_FIX = withCheck('11010519750101005');
+const VERSIONED = withCheck('11010519750101007');
 
 type Relation = Record<string, string | null> & { id: string; mlmRelationType: string };
 type Record_ = Record<string, unknown> & { id: string; mlmRecordPeopleCard: string; relation: Relation[] | null };
@@ -299,6 +300,29 @@ describe('offender records', () => {
       const reply = await call(t.base, 'PUT', 'proving/mlm/records', { token: officer.token, body });
       expect(reply.status).toBe(403);
       expect(await detail(record.id).then((r) => r.body.data)).toEqual(record);
+    });
+
+    it('refuses an edit of a version changed since, even one changed in the same second, and changes nothing', async () => {
+      await call(t.base, 'POST', 'proving/mlm/records', { token: officer.token, body: entryForm({ mlmRecordPeopleCard: VERSIONED }) });
+      const loaded = await findByCard(VERSIONED);
+      const edit = (result: string, updateTime?: unknown) =>
+        call(t.base, 'PUT', 'proving/mlm/records', {
+          token: officer.token,
+          body: entryForm({ mlmRecordPeopleCard: VERSIONED, mlmRecordPeopleResult: result, id: loaded.id, updateUser: officer.id, updateTime }),
+        });
+      // Two officers opened the record; the first saves (within the second it was entered in).
+      expect((await edit('第一位的修改', loaded.updateTime)).body).toMatchObject({ code: 200, data: true });
+      const first = (await detail(loaded.id)).body.data;
+      expect(first.updateTime).not.toBe(loaded.updateTime);
+      // The second still has the version both started from.
+      const stale = await edit('第二位的修改', loaded.updateTime);
+      expect(stale.status).toBe(409);
+      expect(stale.body).toMatchObject({ code: 409, data: null, message: '该记录已被他人修改，请重新打开后再修改' });
+      expect((await detail(loaded.id)).body.data).toEqual(first);
+      // Opened again, the edit goes through; an edit that names no version is not checked.
+      expect((await edit('重新打开后的修改', first.updateTime)).body.code).toBe(200);
+      expect((await edit('不带版本的修改')).body.code).toBe(200);
+      expect((await detail(loaded.id)).body.data.mlmRecordPeopleResult).toBe('不带版本的修改');
     });
 
     it('answers 404 for an unknown record and 400 without id', async () => {

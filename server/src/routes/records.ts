@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PERMISSIONS } from '../auth/permissions.js';
 import { sessionOf, type Session } from '../auth/session.js';
 import type { AppContext } from '../context.js';
-import { badRequest, forbidden, notFound } from '../http/envelope.js';
+import { ApiError, badRequest, forbidden, notFound } from '../http/envelope.js';
 import { ok } from '../http/reply.js';
 import { nullableText, objectSchema, pageQuerySchema, text } from '../http/schemas.js';
 import type { MlmRecordBean } from '../store/records.js';
@@ -14,7 +14,8 @@ import { checkedRecordForm, recordFormProperties, type RecordBody } from './reco
 import { given, orNull } from './given.js';
 import { requireSelf } from './requireSelf.js';
 
-type RecordPutBody = RecordBody & { id: string; updateUser?: string | null };
+/** `updateTime`: the record's version the edit started from, as the detail gave it. */
+type RecordPutBody = RecordBody & { id: string; updateUser?: string | null; updateTime?: string | null };
 
 interface RelationBody {
   id?: string;
@@ -52,6 +53,7 @@ const relationPutProperties = {
 
 const NOT_SELF = '只能以本人身份提交';
 const NOT_OWN_DEPARTMENT = '只能修改本部门的记录';
+export const CHANGED_SINCE = '该记录已被他人修改，请重新打开后再修改';
 
 /** A contact sent with the state "删除" is deleted, and on the trail as such. */
 function relationPutAction(request: FastifyRequest): 'relation.delete' | 'relation.update' {
@@ -155,7 +157,9 @@ export function recordRoutes(ctx: AppContext) {
       '/proving/mlm/records',
       {
         config: { anyPermission: [PERMISSIONS.records], audit: 'record.update' },
-        schema: { body: objectSchema({ ...recordFormProperties, id: text(64, 1), updateUser: nullableText(64) }, ['id']) },
+        schema: {
+          body: objectSchema({ ...recordFormProperties, id: text(64, 1), updateUser: nullableText(64), updateTime: nullableText(32) }, ['id']),
+        },
       },
       async (request) => {
         const session = sessionOf(request);
@@ -166,7 +170,10 @@ export function recordRoutes(ctx: AppContext) {
         }
         const existing = ownDepartmentRecord(session, request.body.id);
         const { form, image } = checkedRecordForm(request.body, ctx.stores.dicts, ctx.files);
+        const startedFrom = request.body.updateTime;
         ctx.db.transaction(() => {
+          // An edit of a version changed since would silently undo the other change.
+          if (given(startedFrom) && records.versionOf(existing.id) !== startedFrom) throw new ApiError(409, CHANGED_SINCE);
           records.update(existing.id, form, image, session.user.id, ctx.now());
           // Contacts are keyed by the offender's ID number; keep them with the record when it is corrected.
           const oldCard = existing.mlmRecordPeopleCard;

@@ -2,7 +2,7 @@ import type { Db } from '../db/database.js';
 import type { PageReader } from '../db/pageReaders.js';
 import { newId } from '../util/ids.js';
 import type { PageQuery } from '../util/paging.js';
-import { localDateTime } from '../util/time.js';
+import { localDateTime, nextLocalDateTime } from '../util/time.js';
 import { ownPage, readerOf, type OwnedTable } from './ownPage.js';
 import type { MlmRelationBean } from './relations.js';
 
@@ -161,11 +161,17 @@ export class RecordStore {
     return id;
   }
 
+  /** The record's version: its updateTime, which every change moves on. Null for no such record. */
+  versionOf(id: string): string | null {
+    return (this.db.prepare('SELECT updateTime FROM mlm_records WHERE id = ?').pluck().get(id) as string | undefined) ?? null;
+  }
+
   /** Replaces the form fields and photos; what the form left empty is cleared. */
   update(id: string, form: RecordForm, image: string, updateUser: string, now: Date): void {
     const assignments = [...RECORD_FORM_KEYS, 'mlmRecordImage', 'updateUser', 'updateTime'].map((c) => `${c} = ?`);
+    const version = nextLocalDateTime(this.versionOf(id) ?? '', now);
     this.db
       .prepare(`UPDATE mlm_records SET ${assignments.join(', ')} WHERE id = ?`)
-      .run(...RECORD_FORM_KEYS.map((k) => form[k]), image, updateUser, localDateTime(now), id);
+      .run(...RECORD_FORM_KEYS.map((k) => form[k]), image, updateUser, version, id);
   }
 }

@@ -13,6 +13,16 @@ export function localDateTime(date: Date): string {
   );
 }
 
+/**
+ * The `localDateTime` of `now`, or one second after `previous` (a `localDateTime`) when that would
+ * not be later: a record's updateTime is also its version, which every change must move on, even
+ * two changes within one second.
+ */
+export function nextLocalDateTime(previous: string, now: Date): string {
+  const after = new Date(previous).getTime() + 1000;
+  return localDateTime(Number.isNaN(after) || now.getTime() >= after ? now : new Date(after));
+}
+
 /** "yyyy-MM-dd HH:mm:ss" in local time, the form the app sends record dates in. */
 export function localDateTimeSpaced(date: Date): string {
   return localDateTime(date).replace('T', ' ');
