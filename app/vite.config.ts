@@ -5,6 +5,7 @@ import { ocrFilesPlugin } from './vite/ocrFilesPlugin';
 import { preloadDynamicChunk } from './vite/preloadDynamicChunk';
 import { precompress } from './vite/precompress';
 import { builtOn, tablePages } from './vite/builtOn';
+import { offlineCache } from './vite/offlineCache';
 
 const appRoot = import.meta.dirname;
 const pages = tablePages(appRoot, 'src/pages/routeTable.ts');
@@ -38,6 +39,7 @@ export default defineConfig({
     react(),
     ocrFilesPlugin(),
     preloadDynamicChunk('/src/rootView.tsx'),
+    offlineCache(),
     precompress(),
   ],
   // The manifest lets the tests check which chunks the start-up loads.
