@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     sessionMaxSeconds: settings.sessionMaxSeconds,
     smsSecret: settings.smsSecret,
     keptAnswerDays: settings.keptAnswerDays,
+    appDistDir: settings.appDistDir,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const bound = server.app.server.address();

@@ -21,6 +21,7 @@ describe('settings', () => {
       sessionMaxSeconds: 43200,
       smsSecret: undefined,
       keptAnswerDays: 30,
+      appDistDir: undefined,
     });
     expect(DEFAULT_DATA_DIR.endsWith(`server${resolve('/', 'data')}`)).toBe(true);
   });
@@ -43,6 +44,7 @@ describe('settings', () => {
         QELVARIN_SESSION_MAX_S: '3600',
         QELVARIN_SMS_SECRET: 'an-sms-secret-of-thirty-two-bytes',
         QELVARIN_KEPT_ANSWER_DAYS: '90',
+        QELVARIN_APP_DIST_DIR: 'builds/next',
       },
       { port: '9100' },
     );
@@ -62,6 +64,7 @@ describe('settings', () => {
       sessionMaxSeconds: 3600,
       smsSecret: 'an-sms-secret-of-thirty-two-bytes',
       keptAnswerDays: 90,
+      appDistDir: resolve('builds/next'),
     });
   });
 

@@ -21,6 +21,8 @@ export interface Settings {
   sessionMaxSeconds: number;
   smsSecret?: string;
   keptAnswerDays: number;
+  /** The built app served at "/"; the repository's app/dist when not given. */
+  appDistDir?: string;
 }
 
 export const DEFAULT_SESSION_MAX_S = 12 * 60 * 60;
@@ -92,5 +94,6 @@ export function readSettings(
     sessionMaxSeconds,
     smsSecret: present(env.QELVARIN_SMS_SECRET) ? env.QELVARIN_SMS_SECRET : undefined,
     keptAnswerDays,
+    appDistDir: present(env.QELVARIN_APP_DIST_DIR) ? (isAbsolute(env.QELVARIN_APP_DIST_DIR) ? env.QELVARIN_APP_DIST_DIR : resolve(cwd, env.QELVARIN_APP_DIST_DIR)) : undefined,
   };
 }

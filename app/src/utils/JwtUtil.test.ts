@@ -64,3 +64,16 @@ describe('JwtUtil.expirySeconds', () => {
     expect(JwtUtil.expirySeconds(jwt)).toBeNull();
   });
 });
+
+describe('JwtUtil.subject', () => {
+  it.each<[string, string | null, string | null]>([
+    ['the user a token was issued to', token({ exp: 1, sub: 'u1' }), 'u1'],
+    ['no sub', token({ exp: 1 }), null],
+    ['an empty sub', token({ sub: '' }), null],
+    ['a sub that is not text', token({ sub: 7 }), null],
+    ['a payload that is not JSON', token('not json'), null],
+    ['no token', null, null],
+  ])('%s', (_label, jwt, expected) => {
+    expect(JwtUtil.subject(jwt)).toBe(expected);
+  });
+});

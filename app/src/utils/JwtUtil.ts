@@ -24,11 +24,8 @@ export class JwtUtil {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   }
 
-  /**
-   * The whole-number "exp" (seconds since the epoch) of a token's payload, or null when the
-   * token has no payload part, the payload is not decodable JSON, or "exp" is not a whole number.
-   */
-  static expirySeconds(token: string | null | undefined): number | null {
+  /** A token's payload object, or null when it has none or it is not decodable JSON of an object. */
+  private static payload(token: string | null | undefined): Record<string, unknown> | null {
     if (token == null) return null;
     const parts = token.split('.');
     if (parts.length < 2) return null;
@@ -39,7 +36,21 @@ export class JwtUtil {
       return null;
     }
     if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
-    const exp: unknown = (payload as Record<string, unknown>).exp;
+    return payload as Record<string, unknown>;
+  }
+
+  /**
+   * The whole-number "exp" (seconds since the epoch) of a token's payload, or null when the
+   * token has no payload part, the payload is not decodable JSON, or "exp" is not a whole number.
+   */
+  static expirySeconds(token: string | null | undefined): number | null {
+    const exp: unknown = JwtUtil.payload(token)?.exp;
     return typeof exp === 'number' && Number.isInteger(exp) ? exp : null;
+  }
+
+  /** The "sub" of a token's payload (the user it was issued to), or null when it has no text there. */
+  static subject(token: string | null | undefined): string | null {
+    const sub: unknown = JwtUtil.payload(token)?.sub;
+    return typeof sub === 'string' && sub !== '' ? sub : null;
   }
 }

@@ -1,6 +1,7 @@
 // The login screen's way out: the main view it leaves for, and the code behind it.
 import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
+import { isOffline } from '../../manager/offlineState';
 import { platform } from '../../platform';
 import { whenIdle } from '../../utils/whenIdle';
 import { prefetchRoutes, Routes } from '../routes';
@@ -25,12 +26,17 @@ export function prefetchBehindLogin(alongside?: () => Promise<void>): void {
   );
 }
 
-/** The signed-in user lands on the main view as the only route, and is kept for a start without a network. */
+/**
+ * The signed-in user lands on the main view as the only route. Signed in with the server, the
+ * user is kept for a start without a network, and so are the record forms' dictionaries.
+ */
 export function enterMainView(): void {
   const { userInfo: info, userDetail: detail } = AppManager();
-  if (info !== null && detail !== null) void import('../../manager/keptUser').then((kept) => kept.keepUser({ info, detail }));
+  const online = !isOffline();
+  if (online && info !== null && detail !== null) void import('../../manager/keptUser').then((kept) => kept.keepUser({ info, detail }));
   // A first screen that was never drawn (signed in automatically first) serves no later one.
   takeFirstLogin();
   platform().navigator.replaceAll(<Routes.MainView />);
   prefetchBehindLogin();
+  if (online) whenIdle(() => void import('../mlm/recordDicts').then((dicts) => dicts.refreshRecordDicts()));
 }

@@ -20,7 +20,8 @@ export async function openOffline(): Promise<boolean> {
   const exp = JwtUtil.expirySeconds(token);
   if (token === null || exp === null || !outlivesMargin(exp, Date.now())) return false;
   const user = await keptUser();
-  if (user === null) return false;
+  // The copy opens only under a token issued to the user it is of.
+  if (user === null || user.info.id === null || JwtUtil.subject(token) !== user.info.id) return false;
   ApiManager().setToken(token);
   const app = AppManager();
   app.userInfo = user.info;

@@ -3,6 +3,8 @@
 import { DictBean } from '../../beans/dict_bean';
 import { sessionMark, showFailure } from '../../common/failureToast';
 import { ApiManager } from '../../manager/ApiManager';
+import { readReply } from '../../manager/api/replyOutcome';
+import { isOffline } from '../../manager/offlineState';
 import { platform } from '../../platform';
 
 export const LEVEL_DICT_TYPE = '78a5deeff32cfdf385203bc5ee8c4e79';
@@ -35,7 +37,7 @@ function keepDict(type: string, entries: DictBean[]): void {
     .catch((error: unknown) => console.error('dictionary not kept', error));
 }
 
-/** Asked of the server while there is a network (its failures toast as ever), else the kept copy. */
+/** Asked of the server while it can be reached (its failures toast as ever), else the kept copy. */
 async function loadDict(type: string, online: boolean): Promise<DictBean[]> {
   if (online) {
     const entries = await ApiManager().getDict(type);
@@ -47,10 +49,27 @@ async function loadDict(type: string, online: boolean): Promise<DictBean[]> {
   return keptDict(type);
 }
 
+/**
+ * Renews the kept copies without a word to the officer, so the forms open offline even when
+ * they were never opened online before. A dictionary that does not come keeps its copy.
+ */
+export async function refreshRecordDicts(): Promise<void> {
+  for (const type of [LEVEL_DICT_TYPE, COME_METHOD_DICT_TYPE]) {
+    try {
+      const outcome = await readReply(ApiManager()._issue('get', 'sys/dict/list', { params: { type } }));
+      const entries = outcome.kind === 'data' ? DictBean.jsonToList(outcome.data) : [];
+      if (entries.length > 0) keepDict(type, entries);
+    } catch {
+      // tried again at the next sign-in or form
+    }
+  }
+}
+
 /** Level first, then means of travel; null (after the toast) when neither has entries. */
 export async function loadRecordDicts(): Promise<RecordDicts | null> {
   const session = sessionMark();
-  const online = await platform().connectivity.isConnected().catch(() => true);
+  // A session opened without the server stays on the kept copies until it has reached it again.
+  const online = !isOffline() && (await platform().connectivity.isConnected().catch(() => true));
   const levels = await loadDict(LEVEL_DICT_TYPE, online);
   const comeMethods = await loadDict(COME_METHOD_DICT_TYPE, online);
   if (levels.length === 0 && comeMethods.length === 0) {
