@@ -33,7 +33,15 @@ export default defineConfig({
       {
         base: 'src/pages/MainView.tsx',
         exported: 'MainView',
-        dependents: [...pages, 'src/apis/MlmRecordApis.ts', 'src/platform/web/pickerPrompts.ts', 'src/manager/drafts/staleDrafts.ts'],
+        dependents: [
+          ...pages,
+          'src/apis/MlmRecordApis.ts',
+          'src/platform/web/pickerPrompts.ts',
+          'src/manager/drafts/staleDrafts.ts',
+          // The main view's way in without a network, and what a start with the server keeps for it.
+          'src/pages/login/offlineStart.ts',
+          'src/pages/login/keepSignedIn.ts',
+        ],
       },
     ]),
     react(),

@@ -1,6 +1,5 @@
 // The four values that outlive a restart of the app. The token sits in the platform's secure
-// store, the rest in its key-value store. Beside the token, the copy of its user that lets the
-// app open without a network (manager/keptUser.ts) is dropped here before a new sign-in's token.
+// store, the rest in its key-value store.
 import { platform } from '../platform';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
 import { JwtUtil } from '../utils/JwtUtil';
@@ -22,28 +21,8 @@ class CacheManagerImpl {
     }
   }
 
-  readonly keptUserKey = 'keptUser';
-
   saveToken(value: string): Promise<boolean> {
     return this.put('secureStore', this.tokenKey, value);
-  }
-
-  /**
-   * The token of a new sign-in. The copy of the user before goes first: it must never open under
-   * another user's token. When it cannot be dropped, the token is not stored either (false).
-   */
-  async saveSignInToken(value: string): Promise<boolean> {
-    return (await this.forgetKeptUser()) && this.saveToken(value);
-  }
-
-  /** Drops the copy of the signed-in user kept for a start without a network. */
-  async forgetKeptUser(): Promise<boolean> {
-    try {
-      await platform().secureStore.remove(this.keptUserKey);
-      return true;
-    } catch {
-      return false;
-    }
   }
 
   /** Whether any token is stored, good or not: a hint that the start may sign in by itself. */

@@ -1,13 +1,15 @@
 // The copy of the signed-in user's information and detail that opens the main view without a
 // network. It sits beside the session token (the secure store where the platform has one) and
-// is one copy only, always of the user whose token is stored: every sign-in drops the copy
-// before it ahead of storing its own token (CacheManager.saveSignInToken) and writes its own once
-// the user is known; the user's own "退出登录" drops it. A forced sign-out keeps it, with no
-// token to open it.
+// is one copy only: every start or sign-in with the server writes its own over it once the user
+// is known, and it opens only under a token issued to the user it is of (offlineStart.ts), so a
+// copy left from another user never opens. The user's own "退出登录" drops it; a forced sign-out
+// keeps it, with no token to open it.
 import { UserDetailBean } from '../beans/user_detail_bean';
 import { UserInfoBean } from '../beans/user_info_bean';
 import { platform } from '../platform';
-import { CacheManager } from './CacheManager';
+
+/** Its key in the secure store, beside the token's. */
+export const KEPT_USER_KEY = 'keptUser';
 
 export interface KeptUser {
   info: UserInfoBean;
@@ -19,7 +21,7 @@ export async function keepUser(user: KeptUser): Promise<void> {
   // A token the information may carry stays out: the session's own token is kept beside it.
   const text = JSON.stringify({ info: { ...user.info.toJson(), token: null }, detail: user.detail.toJson() });
   try {
-    await platform().secureStore.set(CacheManager().keptUserKey, text);
+    await platform().secureStore.set(KEPT_USER_KEY, text);
   } catch (error) {
     console.error('the signed-in user is not kept', error);
   }
@@ -28,11 +30,21 @@ export async function keepUser(user: KeptUser): Promise<void> {
 /** The kept user, or null when none is kept or the copy cannot be read. */
 export async function keptUser(): Promise<KeptUser | null> {
   try {
-    const text = await platform().secureStore.get(CacheManager().keptUserKey);
+    const text = await platform().secureStore.get(KEPT_USER_KEY);
     if (text === null || text === '') return null;
     const json = JSON.parse(text) as { info?: unknown; detail?: unknown };
     return { info: UserInfoBean.fromJson(json.info), detail: UserDetailBean.fromJson(json.detail) };
   } catch {
     return null;
+  }
+}
+
+/** Drops the kept user ("退出登录"); answers whether it is gone. */
+export async function forgetKeptUser(): Promise<boolean> {
+  try {
+    await platform().secureStore.remove(KEPT_USER_KEY);
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -43,7 +43,7 @@ export async function signInSequence(api: SignInHost, path: string, body: unknow
       return false;
     }
     api.authToken = bean.token;
-    api._inBackground(CacheManager().saveSignInToken(bean.token));
+    api._inBackground(CacheManager().saveToken(bean.token));
     const userInfo = await api.getUserInfoForToken();
     AppManager().userInfo = userInfo;
     // Without user information there is no id to ask the detail for. Like the detail call, the

@@ -65,7 +65,7 @@ function OfflineLine(): ReactElement | null {
   const pt = ScreenAdapt.getPt;
   if (!useOffline()) return null;
   return (
-    <p role="status" style={{ margin: `${pt(8)}px ${pt(16)}px 0`, padding: `${pt(8)}px ${pt(12)}px`, borderRadius: pt(6), background: Colors.white, border: `1px solid ${Colors.line}` }}>
+    <p style={{ margin: `${pt(8)}px ${pt(16)}px 0`, padding: `${pt(8)}px ${pt(12)}px`, borderRadius: pt(6), background: Colors.white, border: `1px solid ${Colors.line}` }}>
       {TextItems.normalText(OFFLINE_LINE, 13, { color: Colors.text })}
     </p>
   );

@@ -1,7 +1,5 @@
 // The login screen's way out: the main view it leaves for, and the code behind it.
 import { ApiManager } from '../../manager/ApiManager';
-import { AppManager } from '../../manager/AppManager';
-import { isOffline } from '../../manager/offlineState';
 import { platform } from '../../platform';
 import { whenIdle } from '../../utils/whenIdle';
 import { prefetchRoutes, Routes } from '../routes';
@@ -27,16 +25,16 @@ export function prefetchBehindLogin(alongside?: () => Promise<void>): void {
 }
 
 /**
- * The signed-in user lands on the main view as the only route. Signed in with the server, the
- * user is kept for a start without a network, and so are the record forms' dictionaries.
+ * The signed-in user lands on the main view as the only route; the user is kept for a start
+ * without a network (keepSignedIn.ts, in its own chunk).
  */
 export function enterMainView(): void {
-  const { userInfo: info, userDetail: detail } = AppManager();
-  const online = !isOffline();
-  if (online && info !== null && detail !== null) void import('../../manager/keptUser').then((kept) => kept.keepUser({ info, detail }));
+  void import('./keepSignedIn').then(
+    (kept) => kept.keepSignedIn(),
+    (error: unknown) => console.error('the signed-in user is not kept', error),
+  );
   // A first screen that was never drawn (signed in automatically first) serves no later one.
   takeFirstLogin();
   platform().navigator.replaceAll(<Routes.MainView />);
   prefetchBehindLogin();
-  if (online) whenIdle(() => void import('../mlm/recordDicts').then((dicts) => dicts.refreshRecordDicts()));
 }

@@ -7,13 +7,13 @@ import { UserDetailBean } from '../../beans/user_detail_bean';
 import { UserInfoBean } from '../../beans/user_info_bean';
 import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
-import { CacheManager } from '../../manager/CacheManager';
-import { keepUser, keptUser } from '../../manager/keptUser';
+import { KEPT_USER_KEY, keepUser, keptUser } from '../../manager/keptUser';
 import { isOffline, setOpenedOffline } from '../../manager/offlineState';
 import { useApiTestBed } from '../../test/apiTestBed';
 import { fake } from '../../test/fakes';
 import { ok, refused, tokenExpiringIn } from '../../test/httpServer';
 import { _signOut } from '../user/signOut';
+import { keepSignedIn } from './keepSignedIn';
 import { openOffline } from './offlineStart';
 
 const bed = useApiTestBed();
@@ -32,7 +32,7 @@ function user(id: string, realName = '王警官'): { info: UserInfoBean; detail:
 
 async function store(token: string | null, kept: { info: UserInfoBean; detail: UserDetailBean } | string | null): Promise<void> {
   if (token !== null) await fake().secureStore.set('token', token);
-  if (typeof kept === 'string') await fake().secureStore.set(CacheManager().keptUserKey, kept);
+  if (typeof kept === 'string') await fake().secureStore.set(KEPT_USER_KEY, kept);
   else if (kept !== null) await keepUser(kept);
 }
 
@@ -56,7 +56,7 @@ describe('a start without a network', () => {
     fake().connected = false;
     const token = tokenExpiringIn(3600);
     await store(token, user('u1'));
-    expect(await fake().secureStore.get(CacheManager().keptUserKey)).not.toContain('a token of its own');
+    expect(await fake().secureStore.get(KEPT_USER_KEY)).not.toContain('a token of its own');
 
     expect(await openOffline()).toBe(true);
     expect(AppManager().userInfo?.id).toBe('u1');
@@ -121,15 +121,12 @@ describe('the kept user goes', () => {
     expect(await keptUser()).toBeNull();
   });
 
-  it('before the token of a new sign-in is stored, and a store that cannot drop it keeps no token', async () => {
+  it('under the next user\'s copy once that user is in the main view with the server', async () => {
     await store(null, user('u1'));
-    expect(await CacheManager().saveSignInToken('next')).toBe(true);
-    expect(await keptUser()).toBeNull();
-    expect(await fake().secureStore.get('token')).toBe('next');
-
-    fake().storeImpl.failure = new Error('store locked');
-    expect(await CacheManager().saveSignInToken('third')).toBe(false);
-    fake().storeImpl.failure = null;
-    expect(await fake().secureStore.get('token')).toBe('next');
+    const next = user('u2');
+    AppManager().userInfo = next.info;
+    AppManager().userDetail = next.detail;
+    keepSignedIn();
+    await expect.poll(async () => (await keptUser())?.info.id).toBe('u2');
   });
 });

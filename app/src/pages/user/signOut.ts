@@ -3,7 +3,7 @@
 import { ApiManager } from '../../manager/ApiManager';
 import { endServerSession } from '../../manager/api/sessionEnd';
 import { AppManager } from '../../manager/AppManager';
-import { CacheManager } from '../../manager/CacheManager';
+import { forgetKeptUser } from '../../manager/keptUser';
 import { endDrafts } from '../../manager/drafts/draftStore';
 
 export function _signOut(): void {
@@ -13,6 +13,6 @@ export function _signOut(): void {
   endServerSession(api, api.authToken);
   // Before the pages go: a form that closes behind the sign-out saves no draft any more.
   api._inBackground(endDrafts(user));
-  api._inBackground(CacheManager().forgetKeptUser());
+  api._inBackground(forgetKeptUser());
   void api.logOut();
 }
