@@ -6,6 +6,7 @@ import { preloadDynamicChunk } from './vite/preloadDynamicChunk';
 import { precompress } from './vite/precompress';
 import { builtOn, tablePages } from './vite/builtOn';
 import { offlineCache } from './vite/offlineCache';
+import { contentPolicy } from './vite/contentPolicy';
 
 const appRoot = import.meta.dirname;
 const pages = tablePages(appRoot, 'src/pages/routeTable.ts');
@@ -48,6 +49,8 @@ export default defineConfig({
     ocrFilesPlugin(),
     preloadDynamicChunk('/src/rootView.tsx'),
     offlineCache(),
+    // The packaged app's own policy; the server's pages carry theirs in a header as well.
+    contentPolicy(appRoot),
     precompress(),
   ],
   // The manifest lets the tests check which chunks the start-up loads.

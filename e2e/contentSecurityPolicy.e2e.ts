@@ -37,9 +37,9 @@ it('the app scans a card and shows stored and picked photos under the server\'s 
   expect(worker, 'the recogniser\'s worker was fetched').toBeDefined();
   expect(policies.get(worker!)).toContain("'wasm-unsafe-eval'");
 
-  // Stored photos, from /api/unauthorized/file.
+  // Stored photos: fetched from /api/unauthorized/file with the session, shown from blob: addresses.
   await page.getByText('违法记录(2)', { exact: false }).waitFor();
-  const tiles = page.locator('img[src*="/api/unauthorized/file"]');
+  const tiles = page.getByRole('button', { name: /^相关图片\d+$/ }).locator('img[src^="blob:"]');
   await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBeGreaterThan(0);
   await expect.poll(() => tiles.first().evaluate((image) => (image as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
   await page.getByRole('button', { name: '图片1' }).first().tap();

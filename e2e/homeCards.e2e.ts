@@ -6,7 +6,7 @@ import { startSignedIn } from './harness/signedIn';
 const session = usePhoneSession();
 
 /** Starts the app signed in as `account`, through a stored token as on a phone in use. */
-function signedInAs(account: string): Promise<void> {
+function signedInAs(account: string): Promise<string> {
   const { page, server } = session();
   return startSignedIn(page, server, account);
 }

@@ -2,10 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { exactText, toasts, waitForToast } from './harness/app';
 import { apiData, input, makeJpeg, pickPhoto, readJpeg, startSignedIn, storedFile } from './harness/forms';
-import { listRows, openListFromUserCentre, serverPage, watchRequests } from './harness/lists';
+import { axeReport, describeFindings } from './harness/axe';
+import { apiPost, listRows, openListFromUserCentre, serverPage, watchRequests } from './harness/lists';
+import { passwordToken } from './harness/tokens';
+import { settled } from './harness/settled';
 import { usePhoneSession } from './harness/phoneSession';
 import type { ReferenceServer } from './harness/server';
 import { userIdOf } from './harness/tokens';
+import { smsModeSwitch } from './harness/app';
 
 const session = usePhoneSession();
 
@@ -88,7 +92,7 @@ describe('the record edit form', () => {
     expect(keys.slice(0, -1)).toEqual(before.slice(1));
     const added = keys.at(-1)!;
     expect(before).not.toContain(added);
-    expect(readJpeg(await storedFile(server, added))).toEqual({ exif: false, width: 600, height: 400 });
+    expect(readJpeg(await storedFile(server, added, token))).toEqual({ exif: false, width: 600, height: 400 });
     expect(await toasts(page)).toEqual(['修改成功']);
   });
 
@@ -133,5 +137,48 @@ describe('the record edit form', () => {
     const contactsAfter = (await recordDetail(server, token, record!.id)).relation ?? [];
     expect(contactsAfter.map((r) => r.id)).toEqual(contactsBefore.map((r) => r.id));
     expect(await toasts(page)).toEqual(['提交成功', '删除成功']);
+  });
+
+  it('a "删除" on another department\'s contact shows "只能修改本部门的记录", and the form and the session stay', async () => {
+    const { page, server } = session();
+    const token = await startSignedIn(page, server, 'officer');
+    const record = (await officersFirstPage(server, token))[0]!;
+    const index = 0;
+    // Another department records the same person and a contact of theirs; the officer's form lists it too.
+    const other = await passwordToken(server, 'newcomer');
+    const otherId = await userIdOf(server, 'newcomer');
+    await apiPost(server, other, 'proving/mlm/records', {
+      createUser: otherId,
+      mlmRecordPeopleCard: record.mlmRecordPeopleCard,
+      mlmRecordPeopleName: record.mlmRecordPeopleName,
+      mlmRecordPeoplePhone: '13612345678',
+      mlmRecordPeopleComeDate: '2026-01-05 00:00:00',
+      mlmRecordPeopleResult: '移交分局处理',
+      mlmRecordPeopleCatchTime: '2026-01-06 00:00:00',
+    });
+    await apiPost(server, other, 'proving/mlm/records/relation', {
+      createUser: otherId,
+      mlmRelationMain: record.mlmRecordPeopleCard,
+      mlmRelationType: '上级',
+      mlmRelationName: '分局联系人',
+      mlmRelationMobile: '13612340000',
+    });
+
+    await openEditForm(page, record, index);
+    const contact = page.getByRole('region', { name: '上线名单' }).getByRole('group', { name: '关联人员 分局联系人' });
+    await contact.waitFor();
+    await contact.getByRole('button', { name: '删除', exact: true }).tap();
+    await waitForToast(page, exactText('只能修改本部门的记录'));
+
+    // The edit form stays with the card; the officer is still signed in.
+    await settled(page);
+    await expect(contact.isVisible()).resolves.toBe(true);
+    await expect(page.getByText('违法信息详情', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText('确认并提交', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(smsModeSwitch(page).count()).resolves.toBe(0);
+    expect((await recordDetail(server, token, record.id)).relation?.some((r) => r.mlmRelationName === '分局联系人')).toBe(true);
+    expect(await toasts(page)).toEqual(['只能修改本部门的记录']);
+    const report = await axeReport(page);
+    expect(report.violations, describeFindings(report.violations)).toEqual([]);
   });
 });

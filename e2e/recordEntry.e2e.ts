@@ -68,7 +68,7 @@ it('an officer enters a record with two photos; the server holds it, and the pho
   });
   const keys = record.mlmRecordImage.split(',');
   expect(keys).toHaveLength(2);
-  const sent = await Promise.all(keys.map(async (key) => readJpeg(await storedFile(server, key))));
+  const sent = await Promise.all(keys.map(async (key) => readJpeg(await storedFile(server, key, token))));
   // Width 600 at the picture's own proportions; the GPS position stayed on the phone.
   expect(sent).toEqual([
     { exif: false, width: 600, height: 450 },

@@ -233,9 +233,11 @@ describe('the tip-off history', () => {
     const tiles = card.getByRole('button', { name: /^相关图片\d+$/ });
     await expect(tiles.count()).resolves.toBe(answered.images.length);
     await tiles.last().tap();
-    await expect
-      .poll(() => page.locator('img').evaluateAll((images, url) => images.some((image) => image.getAttribute('src') === url && image.closest('[data-list-scroll]') === null), answered.images.at(-1)))
-      .toBe(true);
+    // The viewer names the picture by its address and shows it from memory, come with the session.
+    const viewed = page.locator('.adm-image-viewer-image-wrapper img');
+    await expect.poll(() => viewed.getAttribute('alt')).toBe(answered.images.at(-1));
+    await expect.poll(() => viewed.getAttribute('src')).toMatch(/^blob:/);
+    await expect.poll(() => viewed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await toasts(page)).toEqual([]);
   });
 });

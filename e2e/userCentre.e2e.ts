@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { exactText, restartApp, smsModeSwitch, storedValue, tabLabel, waitForToast } from './harness/app';
 import { usePhoneSession } from './harness/phoneSession';
 import { startSignedIn } from './harness/signedIn';
-import { mintToken, withToken } from './harness/tokens';
+import { mintToken, sessionIdOf, withToken } from './harness/tokens';
 import {
   bytesOf,
   menuRows,
@@ -90,7 +90,7 @@ it('"退出登录" lands on the form, which then stays without signing in by its
 
 it('a new avatar is uploaded with the profile and shown in the user centre', async () => {
   const { page, server } = session();
-  await startSignedIn(page, server, 'officer');
+  const token = await startSignedIn(page, server, 'officer');
   await openUserCentre(page);
   await page.getByRole('button', { name: '修改个人资料' }).tap();
   await pickPicture(page, topPage(page).getByRole('button', { name: '更换头像' }), {
@@ -98,10 +98,19 @@ it('a new avatar is uploaded with the profile and shown in the user centre', asy
     buffer: noisePng(80, 80),
   });
   await topPage(page).locator('img[alt="头像"][src^="blob:"]').waitFor();
+  const fetched: { key: string | null; session: string | undefined }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/unauthorized/file') fetched.push({ key: url.searchParams.get('id'), session: request.headers()['vuded-auth'] });
+  });
   await topPage(page).getByRole('button', { name: '提交' }).tap();
 
+  // The stored avatar comes with the session and shows from memory.
+  await expect.poll(() => fetched.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  // With the session (the token the app holds by then may be a refreshed one of it).
+  expect(fetched.map((request) => [request.key !== null, sessionIdOf(request.session)])).toEqual(fetched.map(() => [true, sessionIdOf(token)]));
   const avatar = topPage(page).locator('img[alt="头像"]');
-  await expect.poll(() => avatar.getAttribute('src'), { timeout: 10_000 }).toMatch(/\/api\/unauthorized\/file\?id=\w+$/);
+  await expect.poll(() => avatar.getAttribute('src'), { timeout: 10_000 }).toMatch(/^blob:/);
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.getByRole('button', { name: '检查更新' }).isVisible()).resolves.toBe(true);
 });

@@ -11,6 +11,8 @@ import { REPO_ROOT } from './harness/repo';
 interface Sent {
   status?: number;
   text?: string;
+  /** For an exchange that wanted bytes: the Blob's type and its bytes. */
+  bytes?: { type: string; data: number[] };
   error?: string;
   progress: [number, number][];
 }
@@ -24,6 +26,7 @@ interface Call {
   fileBytes?: number;
   timeoutMs?: number;
   url?: string;
+  answerAs?: 'text' | 'bytes';
 }
 
 let browser: Browser;
@@ -85,8 +88,11 @@ function send(call: Call): Promise<Sent> {
           timeoutMs: call.timeoutMs ?? 5000,
           proxy: null,
           onUploadProgress: (loaded, total) => progress.push([loaded, total]),
+          answerAs: call.answerAs,
         });
-        return { ...answer, progress };
+        const bytes =
+          answer.bytes === undefined ? undefined : { type: answer.bytes.type, data: [...new Uint8Array(await answer.bytes.arrayBuffer())] };
+        return { status: answer.status, text: answer.text, bytes, progress };
       } catch (error) {
         return { error: String(error), progress };
       }
@@ -109,6 +115,14 @@ describe('the XMLHttpRequest transport', () => {
     expect(request.headers['vuded-auth']).toBe('token-1');
     expect(request.query).toEqual([['x', '1 2']]);
     expect(request.json).toEqual({ a: '中' });
+  });
+
+  it('answers a picture as a Blob of its bytes and type, whatever bytes they are, with the session header sent', async () => {
+    const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0xfe, 0x80, 0xc3]);
+    server.on('GET', 'unauthorized/file', { bytes: picture, contentType: 'image/png' });
+    const sent = await send({ method: 'GET', endpoint: 'unauthorized/file?id=k1', headers: { 'VUDED-AUTH': 'token-2' }, answerAs: 'bytes' });
+    expect(sent).toMatchObject({ status: 200, text: '', bytes: { type: 'image/png', data: [...picture] } });
+    expect(server.received('GET', 'unauthorized/file')[0]!.headers['vuded-auth']).toBe('token-2');
   });
 
   it('uploads a form as multipart and reports the upload up to its whole size', async () => {

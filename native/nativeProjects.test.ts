@@ -10,6 +10,9 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(repoRoot, 'app');
 const read = (path: string) => readFileSync(join(app, path), 'utf8');
 
+const MAIN_ACTIVITY = 'android/app/src/main/java/com/vellmark/qelvarin/MainActivity.java';
+const APP_DELEGATE = 'ios/App/App/AppDelegate.swift';
+
 // The files in which `cap sync` lists the plugins of each native project.
 const pluginLists = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle', 'ios/App/Podfile'];
 
@@ -91,10 +94,49 @@ describe('the native projects', () => {
     }
   });
 
-  it("let other apps reach only the app's own picture folders (Android)", () => {
+  it("hand the camera app only the camera's folder inside the app's cache (Android)", () => {
     const paths = read('android/app/src/main/res/xml/file_paths.xml');
     const entries = [...paths.matchAll(/<([\w-]+-path) name="\w+" path="([^"]*)" \/>/g)].map((match) => `${match[1]} ${match[2]}`);
-    expect(entries.sort()).toEqual(['cache-path .', 'external-files-path Pictures/']);
+    expect(entries).toEqual(['cache-path camera/']);
+    expect(paths.match(/<[\w-]+-path /g)).toHaveLength(1);
+    // The activity answers the camera plugin's question for the external Pictures folder with that
+    // very folder of the cache; the cache folder name and the granted path are one.
+    const activity = read(MAIN_ACTIVITY);
+    expect(activity).toMatch(/public File getExternalFilesDir\(String type\)/);
+    expect(activity).toMatch(/Environment\.DIRECTORY_PICTURES\.equals\(type\)[\s\S]*new File\(getCacheDir\(\), CAMERA_FOLDER\)/);
+    expect(activity).toContain('static final String CAMERA_FOLDER = "camera";');
+    const plugin = readFileSync(join(repoRoot, 'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java'), 'utf8');
+    expect(plugin, 'the plugin still asks the activity for its Pictures folder').toContain('activity.getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
+  });
+
+  it('keep the window out of screenshots, recordings and the recent-apps picture (Android)', () => {
+    const activity = read(MAIN_ACTIVITY);
+    const onCreate = /void onCreate\(Bundle savedInstanceState\) \{([\s\S]*?)\n    \}/.exec(activity)?.[1] ?? '';
+    const flag = onCreate.indexOf('getWindow().setFlags(WindowManager.LayoutParams.FLAG_SECURE, WindowManager.LayoutParams.FLAG_SECURE);');
+    expect(flag).toBeGreaterThanOrEqual(0);
+    expect(flag, 'set before the first frame').toBeLessThan(onCreate.indexOf('super.onCreate(savedInstanceState);'));
+    expect(activity).not.toMatch(/clearFlags\(/);
+  });
+
+  it('cover the app when it leaves the foreground and while the screen is captured (iOS)', () => {
+    const delegate = read(APP_DELEGATE);
+    const body = (name: string) => new RegExp(`func ${name}\\([^)]*\\)[^{]*\\{([\\s\\S]*?)\\n    \\}`).exec(delegate)?.[1] ?? '';
+    expect(body('applicationWillResignActive')).toContain('showPrivacyCover()');
+    expect(body('applicationDidBecomeActive')).toMatch(/if UIScreen\.main\.isCaptured \{\s*showPrivacyCover\(\)\s*\} else \{\s*hidePrivacyCover\(\)/);
+    expect(body('application')).toContain('name: UIScreen.capturedDidChangeNotification');
+    expect(body('screenCaptureChanged')).toMatch(/if UIScreen\.main\.isCaptured \{\s*showPrivacyCover\(\)/);
+    expect(body('showPrivacyCover')).toContain('window.addSubview(cover)');
+  });
+
+  it('keep the folders with people\'s data out of backups (iOS)', () => {
+    const delegate = read(APP_DELEGATE);
+    const folders = /static let foldersOutOfBackup = \[([^\]]*)\]/.exec(delegate)?.[1] ?? '';
+    expect(folders.split(',').map((name) => name.trim().replace(/"/g, '')).sort()).toEqual(['NoCloud', 'WebKit']);
+    expect(delegate).toMatch(/didFinishLaunchingWithOptions[^{]*\{\s*excludeFromBackup\(\)/);
+    expect(delegate).toContain('values.isExcludedFromBackup = true');
+    // The Filesystem plugin's directory whose files iOS does not back up is that NoCloud folder.
+    const constants = readFileSync(join(repoRoot, 'node_modules/@capacitor/filesystem/ios/Sources/FilesystemPlugin/FilesystemConstants.swift'), 'utf8');
+    expect(constants).toContain('static let libraryNoCloud = "LIBRARY_NO_CLOUD"');
   });
 
   it('allow portrait only on iOS', () => {

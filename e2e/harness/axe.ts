@@ -26,6 +26,7 @@ export const KNOWN_CONTRAST: readonly { fg: string; bg: string; ratio: number; w
   { fg: '#448aff', bg: '#ffffff', ratio: 3.32, where: 'the bright blue: "关联人员(n)", the dialogs\' text buttons' },
   { fg: '#f76260', bg: '#ffffff', ratio: 3.05, where: 'the red titles "违法记录(n)", "上线名单(n)", "下线名单(n)"' },
   { fg: '#f44336', bg: '#ffffff', ratio: 3.68, where: 'the red "违法人员" of a consultation' },
+  { fg: '#ffffff', bg: '#f44336', ratio: 3.68, where: 'white on the button red: a contact\'s "删除", the developer dialogs\' buttons' },
   { fg: '#8bc34a', bg: '#ffffff', ratio: 2.09, where: 'the green "普通群众" of a consultation' },
   { fg: '#03a9f4', bg: '#ffffff', ratio: 2.62, where: 'the light blue links of the agreement dialog "用户须知"' },
   { fg: '#999999', bg: '#f6f6f6', ratio: 2.63, where: 'the list footer "── 没有更多数据了 ──", black at 38 % on the list ground' },

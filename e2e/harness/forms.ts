@@ -144,9 +144,12 @@ export async function apiData(server: ReferenceServer, path: string, token: stri
   return reply.data;
 }
 
-/** The bytes of a stored upload, as the app's image views load them (no token). */
-export async function storedFile(server: ReferenceServer, key: string): Promise<Buffer> {
-  const reply = await fetch(`${server.url}/api/unauthorized/file?id=${encodeURIComponent(key)}`, { signal: AbortSignal.timeout(10_000) });
+/** The bytes of a stored upload, as the app's image views load them (with the session). */
+export async function storedFile(server: ReferenceServer, key: string, token: string): Promise<Buffer> {
+  const reply = await fetch(`${server.url}/api/unauthorized/file?id=${encodeURIComponent(key)}`, {
+    headers: { 'VUDED-AUTH': token },
+    signal: AbortSignal.timeout(10_000),
+  });
   if (!reply.ok) throw new Error(`no stored file ${key}: HTTP ${reply.status}`);
   return Buffer.from(await reply.arrayBuffer());
 }

@@ -4,9 +4,12 @@ import { expectHomeSelected, openApp, restartApp, storeValue } from './app';
 import type { ReferenceServer } from './server';
 import { mintToken } from './tokens';
 
-export async function startSignedIn(page: Page, server: ReferenceServer, account: string): Promise<void> {
+/** Answers the stored token. */
+export async function startSignedIn(page: Page, server: ReferenceServer, account: string): Promise<string> {
   await openApp(page, server);
-  await storeValue(page, 'token', await mintToken(server, account, 3600));
+  const token = await mintToken(server, account, 3600);
+  await storeValue(page, 'token', token);
   await restartApp(page);
   await expectHomeSelected(page);
+  return token;
 }

@@ -69,3 +69,9 @@ export async function mintToken(server: ReferenceServer, account: string, ttlSec
 export async function forgedToken(server: ReferenceServer, account: string): Promise<string> {
   return signToken(await sessionOf(server, account), 3600, randomBytes(32).toString('base64url'));
 }
+
+/** The session a token belongs to, which a refreshed token keeps (undefined for no token). */
+export function sessionIdOf(token: string | undefined): unknown {
+  if (token === undefined) return undefined;
+  return (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as { sid?: unknown }).sid;
+}

@@ -446,7 +446,7 @@ describe('offender records', () => {
 });
 
 describe('tip-offs and files', () => {
-  it('an uploaded picture is served at the getFile address of its key', async () => {
+  it('an uploaded picture is served at the getFile address of its key, to the session', async () => {
     await signInAs('citizen');
     const { path, bytes } = await smallPngFile();
     const upload = await stored(path);
@@ -454,11 +454,15 @@ describe('tip-offs and files', () => {
     const address = ApiManager().getFile(upload.key ?? '');
     expect(upload.url).toBe(address);
     expect(upload.size).toBe(bytes.length);
-    // A file address is used as an image source, so it must work without a token.
-    const response = await fetch(address);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await response.arrayBuffer()).equals(bytes)).toBe(true);
+    // The screens show it as the app fetches it: with the session, as bytes under a blob: address.
+    const hold = ApiManager().pictures.hold(address);
+    const shown = await hold.shown;
+    expect(shown).toMatch(/^blob:/);
+    const picture = fake().objectUrls.live.get(shown!);
+    expect(picture?.type).toBe('image/png');
+    expect(Buffer.from(await picture!.arrayBuffer()).equals(bytes)).toBe(true);
+    hold.release();
+    expect(fake().objectUrls.live.size).toBe(0);
   });
 
   it('a tip-off with a photo is listed with that photo, newest first', async () => {

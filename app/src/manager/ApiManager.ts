@@ -16,11 +16,14 @@ import { readEnvelope, type Envelope } from './api/envelope';
 import { environments, productionLabel } from './api/environments';
 import { installHooks } from './api/hooks';
 import { HttpClient, type HttpResponse } from './api/httpClient';
+import { fetchPicture, fileAddress, sessionAddress } from './api/pictureFetch';
 import { RefreshCheck } from './api/refreshCheck';
 import { readReply, serverFailureMessage, toldCause, toldUser, type ReplyOutcome } from './api/replyOutcome';
+import { SessionPictures } from './api/sessionPictures';
 import { signInSequence } from './api/signInSequence';
 import { toastMessage } from './api/toastMessage';
 import { isKeyedWrite } from './api/keyedWrite';
+import { resumePendingLogouts } from './api/pendingLogouts';
 
 export type Method = 'get' | 'post' | 'put';
 
@@ -65,6 +68,18 @@ class ApiManagerImpl {
     import('./api/writeKeys').then((m) => ({ keys: new m.WriteKeys(), header: m.writeKeyHeader })),
   );
   private readonly background = new Set<Promise<unknown>>();
+  /** The server's pictures the screens show, fetched with the session; none outlives it. */
+  readonly pictures = new SessionPictures({
+    withSession: (address) => sessionAddress(address, this.baseUrl) !== null,
+    fetch: (address) => {
+      const own = sessionAddress(address, this.baseUrl);
+      if (this.client === null || own === null) return Promise.resolve(null);
+      // Also when no screen waits for it any more (it closed meanwhile).
+      const picture = fetchPicture(this.client, own);
+      this._inBackground(picture);
+      return picture;
+    },
+  });
 
   initClient(): void {
     // Every HTTP status is a reply; the envelope's "code" decides. The session travels in its own
@@ -72,6 +87,8 @@ class ApiManagerImpl {
     const client = new HttpClient(platform().http, { timeout: this.options.timeout });
     installHooks(client, this);
     this.client = client;
+    // Logouts an earlier run could not send go now, and whenever the network comes back.
+    resumePendingLogouts(this);
   }
 
   /** Routes every request through the stored developer proxy, where the platform allows it. */
@@ -120,10 +137,9 @@ class ApiManagerImpl {
     return outcome;
   }
 
-  /** Where the server delivers the stored file `id`; such a request carries no token. */
+  /** Where the server delivers the stored file `id`, to a session that may see it (see `pictures`). */
   getFile(id: string): string {
-    // Encoded so that an id can never add members to the query.
-    const address = this.baseUrl + 'unauthorized/file?id=' + encodeURIComponent(id);
+    const address = fileAddress(this.baseUrl, id);
     // Without the time prefix of the debug log, but masked as it is.
     console.log(PrintUtil.mask(address));
     return address;
@@ -142,6 +158,7 @@ class ApiManagerImpl {
 
   async logOut(): Promise<void> {
     this.authToken = '';
+    this.pictures.clear();
     await CacheManager().saveToken('');
     AppManager().logOut();
   }

@@ -7,6 +7,7 @@
 import { UserDetailBean } from '../beans/user_detail_bean';
 import { UserInfoBean } from '../beans/user_info_bean';
 import { platform } from '../platform';
+import { forgetKeptDicts } from './keptDicts';
 
 /** Its key in the secure store, beside the token's. */
 export const KEPT_USER_KEY = 'keptUser';
@@ -39,10 +40,10 @@ export async function keptUser(): Promise<KeptUser | null> {
   }
 }
 
-/** Drops the kept user ("退出登录"); answers whether it is gone. */
+/** Drops the kept user and the dictionaries kept with it ("退出登录"); answers whether they are gone. */
 export async function forgetKeptUser(): Promise<boolean> {
   try {
-    await platform().secureStore.remove(KEPT_USER_KEY);
+    await Promise.all([platform().secureStore.remove(KEPT_USER_KEY), forgetKeptDicts()]);
     return true;
   } catch {
     return false;

@@ -1,14 +1,16 @@
 // The debug log of real requests: whatever a request or its reply carries, the log never shows a
-// session token, a password, an SMS code or a write key, and shows ID-card and mobile numbers only
-// by their ends. Each case sends its request through the app's client to a small server on
-// 127.0.0.1 and reads every line the hooks wrote.
+// session token, a password, an SMS code or a write key, shows ID-card and mobile numbers only by
+// their ends and the names, addresses and WeChat ids of people only by their first character.
+// Each case sends its request through the app's client to a small server on 127.0.0.1 and reads
+// every line the hooks wrote; the detail of a recorded person comes from the reference server.
 import { describe, expect, it } from 'vitest';
+import { SHOWCASE_CARD } from '../../../server/src/db/seed';
+import { MlmRecordApis } from '../apis/MlmRecordApis';
+import { signInAs as signInToReferenceServer, useReferenceServer } from '../contract/referenceServerBed';
 import { signInAs, useApiTestBed } from '../test/apiTestBed';
 import { ok, tokenExpiringIn, type Reply } from '../test/httpServer';
 import { ApiManager, type Method, type RequestParts } from './ApiManager';
 import { readReply } from './api/replyOutcome';
-
-const bed = useApiTestBed();
 
 const SESSION = tokenExpiringIn(3600);
 const NEW_SESSION = tokenExpiringIn(7200, Date.now(), { sub: 'u2' });
@@ -69,6 +71,50 @@ const cases: Case[] = [
     shown: ['430***********1370', '430********2137', '138****0001', '139****5678', '"VUDED-AUTH":"***"'],
   },
   {
+    name: "a record with the names, addresses and WeChat id of the person and the landlord",
+    method: 'post',
+    path: 'proving/mlm/records',
+    parts: {
+      data: {
+        mlmRecordPeopleName: '韩立群',
+        mlmRecordPeopleLocation: '湖南省长沙市岳麓区',
+        mlmRecordPeopleWx: 'hlq_1986',
+        mlmRecordHouseName: '周大海',
+        mlmRecordHouseAddress: '岳麓区桐梓坡路8号',
+      },
+    },
+    reply: ok(true),
+    hidden: ['立群', '长沙市岳麓区', 'hlq_1986', '大海', '桐梓坡路8号'],
+    shown: ['"mlmRecordPeopleName":"韩**"', '"mlmRecordPeopleLocation":"湖********"', '"mlmRecordPeopleWx":"h*******"', '"mlmRecordHouseName":"周**"', '"mlmRecordHouseAddress":"岳********"'],
+  },
+  {
+    name: "a contact's name and WeChat id",
+    method: 'post',
+    path: 'proving/mlm/records/relation',
+    parts: { data: { mlmRelationMain: CARD, mlmRelationType: '上级', mlmRelationName: '林小燕', mlmRelationWx: 'lxy_2020' } },
+    reply: ok(true),
+    hidden: [CARD, '小燕', 'lxy_2020'],
+    shown: ['"mlmRelationName":"林**"', '"mlmRelationWx":"l*******"', '"mlmRelationType":"上级"'],
+  },
+  {
+    name: 'a check by card and name',
+    method: 'post',
+    path: 'proving/consult/rows/check/simple/text',
+    parts: { data: { card: CARD, name: '韩立群' } },
+    reply: ok(true),
+    hidden: [CARD, '立群'],
+    shown: ['"name":"韩**"'],
+  },
+  {
+    name: 'a page of consultations, and who is signed in',
+    method: 'get',
+    path: 'proving/consult/rows/page',
+    parts: { params: { size: 10, current: 1, str: '' } },
+    reply: ok({ records: [{ consultName: '韩立群', consultCard: CARD, createUser: 'u1' }], replyUser: { sysUserName: '王警官' } }),
+    hidden: [CARD, '立群', '警官'],
+    shown: ['"consultName":"韩**"', '"sysUserName":"王**"'],
+  },
+  {
     name: 'a search by ID number in the query, a reply full of numbers',
     method: 'get',
     path: 'proving/mlm/records/page',
@@ -98,6 +144,8 @@ const cases: Case[] = [
 ];
 
 describe('the debug log of a request and its reply', () => {
+  const bed = useApiTestBed();
+
   it.each(cases)('$name', async (c) => {
     signInAs('u1');
     const api = ApiManager();
@@ -120,5 +168,33 @@ describe('the debug log of a request and its reply', () => {
     const key = 'f'.repeat(32);
     const address = ApiManager().getFile(key);
     expect(bed.logLines()).toContain(address);
+  });
+});
+
+describe("the debug log of a recorded person's detail, as the reference server tells it", () => {
+  const bed = useReferenceServer();
+
+  it('shows the person, the landlord and every contact by the first character of each name, address and WeChat id', async () => {
+    await signInToReferenceServer('officer');
+    const records = await MlmRecordApis.recordDetail(SHOWCASE_CARD);
+    const contacts = records.flatMap((record) => record.relation ?? []);
+    expect(records.length).toBeGreaterThan(0);
+    expect(contacts.length).toBeGreaterThan(0);
+    const people = [
+      ...records.flatMap((r) => [r.mlmRecordPeopleName, r.mlmRecordPeopleLocation, r.mlmRecordPeopleWx, r.mlmRecordHouseName, r.mlmRecordHouseAddress]),
+      ...contacts.flatMap((c) => [c.mlmRelationName, c.mlmRelationWx]),
+    ].filter((value): value is string => value !== null && value.length > 1);
+    expect(records.some((r) => r.mlmRecordHouseName !== null), 'a record with a landlord').toBe(true);
+
+    const log = bed.logLines().join('\n');
+    expect(log).toContain('proving/consult/rows/check/detail/text');
+    for (const value of new Set(people)) {
+      const [first, ...hidden] = Array.from(value);
+      expect(log).not.toContain(value);
+      expect(log).toContain(`"${first}${'*'.repeat(hidden.length)}"`);
+    }
+    // The numbers of the same reply keep their ends.
+    expect(log).not.toContain(SHOWCASE_CARD);
+    expect(log).toContain(SHOWCASE_CARD.slice(0, 3) + '*'.repeat(11) + SHOWCASE_CARD.slice(-4));
   });
 });

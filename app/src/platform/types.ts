@@ -93,6 +93,13 @@ export interface TempDirectory {
   clear(): Promise<void>;
 }
 
+/** Addresses an <img> can show bytes in memory under, until they are revoked. */
+export interface ObjectUrls {
+  create(data: Blob): string;
+  /** The address stops working and its bytes can go; an unknown address is no error. */
+  revoke(url: string): void;
+}
+
 /** A forwarding HTTP proxy that requests are sent through. */
 export interface ProxyTarget {
   protocol: 'http';
@@ -123,12 +130,18 @@ export interface HttpExchange {
   proxy: ProxyTarget | null;
   /** Bytes of the body sent so far, of how many (0 when not known). */
   onUploadProgress?: (loaded: number, total: number) => void;
+  /** How the reply's body is wanted: decoded as text (the default) or as its bytes (a picture). */
+  answerAs?: 'text' | 'bytes';
 }
 
-/** The reply to an exchange, whatever its HTTP status; the body decoded as UTF-8 text. */
+/**
+ * The reply to an exchange, whatever its HTTP status: the body decoded as UTF-8 text, or, for an
+ * exchange that wanted bytes, the body as a Blob of the reply's content type (`text` is then "").
+ */
 export interface HttpAnswer {
   status: number;
   text: string;
+  bytes?: Blob;
 }
 
 /** Sends requests over the network: the browser's XMLHttpRequest, or Node's HTTP stack in tests. */
@@ -268,6 +281,8 @@ export interface Platform {
   urlOpener: UrlOpener;
   imageCompressor: ImageCompressor;
   tempDirectory: TempDirectory;
+  /** Shows pictures held in memory (the server's, fetched with the session). */
+  objectUrls: ObjectUrls;
   /** Carries the app's requests to its server. */
   http: HttpTransport;
   httpProxy: HttpProxy;

@@ -1,5 +1,6 @@
 // A small HTTP server on 127.0.0.1 for the API tests: it records every request and answers each
-// endpoint as the test case needs (any envelope and status, a non-JSON body, a late reply).
+// endpoint as the test case needs (any envelope and status, a non-JSON body, a picture's bytes, a
+// late reply).
 // Also a forwarding HTTP proxy, and test session tokens.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -32,7 +33,7 @@ export type Reply = {
   status?: number;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
-} & ({ envelope: Record<string, unknown> } | { body: string; contentType?: string });
+} & ({ envelope: Record<string, unknown> } | { body: string; contentType?: string } | { bytes: Buffer; contentType: string });
 
 export type Answer = Reply | ((request: ReceivedRequest) => Reply | Promise<Reply>);
 
@@ -183,6 +184,11 @@ export class TestServer {
     const chosen = reply;
     const send = () => {
       if (response.destroyed) return;
+      if ('bytes' in chosen) {
+        response.writeHead(chosen.status ?? 200, { 'content-type': chosen.contentType });
+        response.end(chosen.bytes);
+        return;
+      }
       const [body, contentType] =
         'envelope' in chosen
           ? [JSON.stringify(chosen.envelope), 'application/json']

@@ -37,6 +37,16 @@ describe('PrintUtil.mask', () => {
     ['mobile in a member and as a number', '{"mobile":"13800000001","phone":13912345678}', '{"mobile":"138****0001","phone":139****5678}'],
     ['mobile in a typed text', '电话13800000001联系', '电话138****0001联系'],
     ['longer runs of digits and file keys stay', '{"size":1380000000123,"key":"a13800000001b","id":"4301041986041213701"}', '{"size":1380000000123,"key":"a13800000001b","id":"4301041986041213701"}'],
+    ['offender, landlord and contact names', '{"mlmRecordPeopleName":"张三丰","mlmRecordHouseName":"李四","mlmRelationName":"王五"}', '{"mlmRecordPeopleName":"张**","mlmRecordHouseName":"李*","mlmRelationName":"王*"}'],
+    ['addresses and WeChat ids', '{"mlmRecordHouseAddress":"岳麓区桐梓坡路8号","mlmRecordPeopleLocation":"湖南省长沙市","mlmRecordPeopleWx":"wx_zs01","mlmRelationWx":"ww"}', '{"mlmRecordHouseAddress":"岳********","mlmRecordPeopleLocation":"湖*****","mlmRecordPeopleWx":"w******","mlmRelationWx":"w*"}'],
+    ['the name of a check, a user and a consultation', '{"card":"x","name":"赵六"},{"username":"钱七","sysUserName":"孙八","consultName":"周九"}', '{"card":"x","name":"赵*"},{"username":"钱*","sysUserName":"孙*","consultName":"周*"}'],
+    ['a name inside a JSON text inside a JSON string', '{"body":"{\\"mlmRelationName\\":\\"王五\\",\\"a\\":1}"}', '{"body":"{\\"mlmRelationName\\":\\"王*\\",\\"a\\":1}"}'],
+    ['a name in a query string and as a bare word', 'name=赵六&x=1, consultName: 周九', 'name=赵*&x=1, consultName: 周*'],
+    ['what the card reader read off a card', '{"name":"韩立群","gender":"男","address":"湖南省长沙市岳麓区桐梓坡路8号","number":"430104198604121370"}', '{"name":"韩**","gender":"男","address":"湖**************","number":"430***********1370"}'],
+    ['a name of one character, an empty one and null stay', '{"name":"赵","mlmRelationName":"","mlmRelationWx":null}', '{"name":"赵","mlmRelationName":"","mlmRelationWx":null}'],
+    ['a character outside the basic plane counts as one', '{"name":"𠀋𠀌𠀍"}', '{"name":"𠀋**"}'],
+    ['a number in a person member keeps its ends', '{"name":"430104198604121370","mlmRelationWx":"13800000001"}', '{"name":"430***********1370","mlmRelationWx":"138****0001"}'],
+    ['look-alike keys of things stay', '{"levelName":"骨干人员","comeMethodName":"火车","sysDepartmentName":"城区分局","names":"x"}', '{"levelName":"骨干人员","comeMethodName":"火车","sysDepartmentName":"城区分局","names":"x"}'],
   ])('%s', (_label, text, expected) => {
     expect(PrintUtil.mask(text)).toBe(expected);
   });
@@ -45,13 +55,14 @@ describe('PrintUtil.mask', () => {
     const text = inspect({
       'VUDED-AUTH': 'opaque-session',
       Accept: 'application/json',
-      body: { account: 'zhang', sysUserPassword: "it's secret", token: JWT },
+      body: { account: 'zhang', sysUserPassword: "it's secret", token: JWT, mlmRecordPeopleName: '张三丰' },
     });
     const masked = PrintUtil.mask(text);
-    expect(masked).not.toMatch(/opaque-session|it's secret|eyJ/);
+    expect(masked).not.toMatch(/opaque-session|it's secret|eyJ|三丰/);
     expect(masked).toContain("'VUDED-AUTH': '***'");
     expect(masked).toContain('sysUserPassword: "***"');
     expect(masked).toContain("account: 'zhang'");
+    expect(masked).toContain("mlmRecordPeopleName: '张**'");
     expect(masked).toContain("Accept: 'application/json'");
   });
 });

@@ -40,24 +40,70 @@ function isSecretKey(key: string): boolean {
 }
 
 /**
+ * Members that name a person or tell where to find one: the offender, the landlord and the
+ * contacts by name, address and WeChat id, the name a check goes with, a user's own name, the
+ * checked person's name of a consultation and the name and address the card reader read off a
+ * card. They show by their first character only.
+ */
+const PERSON_KEYS = new Set(
+  [
+    'name',
+    'address',
+    'username',
+    'sysUserName',
+    'consultName',
+    'mlmRecordPeopleName',
+    'mlmRecordHouseName',
+    'mlmRelationName',
+    'mlmRecordHouseAddress',
+    'mlmRecordPeopleLocation',
+    'mlmRecordPeopleWx',
+    'mlmRelationWx',
+  ].map((key) => key.toLowerCase()),
+);
+
+function isPersonKey(key: string): boolean {
+  return PERSON_KEYS.has(key.toLowerCase());
+}
+
+/**
  * An ID-card number (17 digits and a check character, or the older 15 digits) and a mobile
  * number, wherever they stand: a member, a query string, a typed text. Not inside a longer run
  * of letters and digits (a file key, a longer number).
  */
 const ID_NUMBER = /(?<![0-9A-Za-z])(?:\d{17}[\dXx]|\d{15})(?![0-9A-Za-z])/g;
 const MOBILE = /(?<![0-9A-Za-z])1\d{10}(?![0-9A-Za-z])/g;
+const WHOLE_NUMBER = new RegExp(`^(?:${ID_NUMBER.source}|${MOBILE.source})$`);
 
 /** The first 3 and the last 4 characters, one "*" for each one hidden: 430***********1370, 138****0001. */
 function keepEnds(value: string): string {
   return value.slice(0, 3) + '*'.repeat(value.length - 7) + value.slice(-4);
 }
 
-/** The masked value, quoted the way the original was. */
-function maskedValue(value: string, valueQuote: string): string {
-  const first = value[valueQuote.length];
-  if (first === '"') return `${valueQuote}"${MASK}${valueQuote}"`;
-  if (first === "'" || first === '`') return `${first}${MASK}${first}`;
-  return MASK;
+/** The quote a member's value stands in (with the backslashes escaping it), "" for a bare word. */
+function quoteOf(value: string, escapes: string): string {
+  const first = value[escapes.length];
+  if (first === '"') return `${escapes}"`;
+  if (first === "'" || first === '`') return first;
+  return '';
+}
+
+/** A secret's value: "***", quoted the way the original was. */
+function maskedSecret(value: string, escapes: string): string {
+  const quote = quoteOf(value, escapes);
+  return quote + MASK + quote;
+}
+
+/**
+ * A person's value: the first character and one "*" for each one hidden. A value that is an
+ * ID-card or mobile number is left to the numbers' own rule (their ends), and null stays null.
+ */
+function maskedPerson(value: string, escapes: string): string {
+  const quote = quoteOf(value, escapes);
+  const text = value.slice(quote.length, value.length - quote.length);
+  if ((quote === '' && text === 'null') || WHOLE_NUMBER.test(text)) return value;
+  const [first = '', ...hidden] = Array.from(text);
+  return quote + first + '*'.repeat(hidden.length) + quote;
 }
 
 /**
@@ -73,14 +119,15 @@ function maskMembers(text: string): string {
   let copied = 0;
   for (let key = keys.exec(text); key; key = keys.exec(text)) {
     const [, pre, quote, name] = key;
-    if (!isSecretKey(name)) {
+    const mask = isSecretKey(name) ? maskedSecret : isPersonKey(name) ? maskedPerson : null;
+    if (mask === null) {
       keys.lastIndex = key.index + pre.length + quote.length + name.length;
       continue;
     }
     values.lastIndex = keys.lastIndex;
     const value = values.exec(text);
     if (!value) continue;
-    out += text.slice(copied, keys.lastIndex) + maskedValue(value[0], value[1] ?? '');
+    out += text.slice(copied, keys.lastIndex) + mask(value[0], value[1] ?? '');
     copied = values.lastIndex;
     keys.lastIndex = copied;
   }
@@ -89,8 +136,9 @@ function maskMembers(text: string): string {
 
 export class PrintUtil {
   /**
-   * The text with every session token, password, SMS code and write key replaced by "***", and
-   * ID-card and mobile numbers cut to their ends.
+   * The text with every session token, password, SMS code and write key replaced by "***", the
+   * names, addresses and WeChat ids of people cut to their first character, and ID-card and
+   * mobile numbers cut to their ends.
    */
   static mask(text: string): string {
     return maskMembers(text.replace(JWT, (_match, pre: string) => pre + MASK))

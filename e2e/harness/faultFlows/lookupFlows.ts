@@ -69,7 +69,7 @@ const firstPhoto = (page: Page) => topPage(page).getByRole('button', { name: 'å›
 
 export const detailPhotos = signedInFlow('officer', {
   name: 'detail page photos',
-  // Pictures are loaded without a session.
+  // A picture refused is no session refused: a 401 on it ends nothing, so it is no fault of this flow.
   target: (fault) => (fault === 'session401' ? null : { path: 'unauthorized/file', method: 'GET', dropsAtRequest: true }),
   told: cause,
   async toldOnScreen({ page }, fault) {

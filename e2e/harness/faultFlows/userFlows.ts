@@ -173,7 +173,11 @@ export const profileEditing = signedInFlow('clerk', {
       },
       async succeeded() {
         await page.getByRole('button', { name: '检查更新' }).waitFor();
-        await expect.poll(() => avatar().getAttribute('src'), { timeout: STEP_MS }).toMatch(/\/api\/unauthorized\/file\?id=\w+$/);
+        // The user centre's circle: the stored avatar, fetched with the session and shown from memory.
+        await expect.poll(() => avatar().getAttribute('src'), { timeout: STEP_MS }).toMatch(/^blob:/);
+        await expect
+          .poll(() => avatar().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: STEP_MS })
+          .toBeGreaterThan(0);
       },
       async written() {
         const now = (await ownDetail(env, env.token)).sysUserAvatar ?? '';

@@ -7,8 +7,9 @@ import type { FastifyInstance } from 'fastify';
  *   its WebAssembly engine (the worker runs under this policy too, served from tesseract/).
  * - worker-src: that worker script, from tesseract/ of the build.
  * - connect-src: the API, and the worker fetching the engine and trained data.
- * - img-src: the app's pictures and the uploads (/api/unauthorized/file); data: for the small
- *   icons the build inlines; blob: for picked photos before they go up.
+ * - img-src: the app's own pictures; data: for the small icons the build inlines; blob: for
+ *   picked photos before they go up and for the stored uploads, which the app fetches with its
+ *   session (/api/unauthorized/file) and shows from memory.
  */
 export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],

@@ -6,14 +6,25 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
+    /// Laid over the app while it is not in front and while the screen is recorded or mirrored:
+    /// the app switcher's picture and a recording show a blank page, never a person's record.
+    private var privacyCover: UIView?
+
+    /// Folders below Library that hold people's data and stay out of iCloud and computer backups:
+    /// NoCloud keeps the drafts and the unsent forms (the Filesystem plugin's LIBRARY_NO_CLOUD),
+    /// WebKit the web view's own storage. Caches and tmp are never backed up by iOS.
+    static let foldersOutOfBackup = ["NoCloud", "WebKit"]
+
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        excludeFromBackup()
+        NotificationCenter.default.addObserver(
+            self, selector: #selector(screenCaptureChanged), name: UIScreen.capturedDidChangeNotification, object: nil)
         return true
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
-        // Sent when the application is about to move from active to inactive state. This can occur for certain types of temporary interruptions (such as an incoming phone call or SMS message) or when the user quits the application and it begins the transition to the background state.
-        // Use this method to pause ongoing tasks, disable timers, and invalidate graphics rendering callbacks. Games should use this method to pause the game.
+        // Before the system takes the app switcher's picture.
+        showPrivacyCover()
     }
 
     func applicationDidEnterBackground(_ application: UIApplication) {
@@ -26,7 +37,54 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func applicationDidBecomeActive(_ application: UIApplication) {
-        // Restart any tasks that were paused (or not yet started) while the application was inactive. If the application was previously in the background, optionally refresh the user interface.
+        // A recording that began before the app came to the front keeps it covered.
+        if UIScreen.main.isCaptured {
+            showPrivacyCover()
+        } else {
+            hidePrivacyCover()
+        }
+    }
+
+    /// A recording, AirPlay or a mirrored screen starts or stops: the app is covered meanwhile.
+    @objc private func screenCaptureChanged() {
+        if UIScreen.main.isCaptured {
+            showPrivacyCover()
+        } else if UIApplication.shared.applicationState == .active {
+            hidePrivacyCover()
+        }
+    }
+
+    private func showPrivacyCover() {
+        guard privacyCover == nil, let window = window else { return }
+        let cover = UIView(frame: window.bounds)
+        cover.backgroundColor = .white
+        cover.autoresizingMask = [.flexibleWidth, .flexibleHeight]
+        cover.accessibilityElementsHidden = true
+        window.addSubview(cover)
+        privacyCover = cover
+    }
+
+    private func hidePrivacyCover() {
+        privacyCover?.removeFromSuperview()
+        privacyCover = nil
+    }
+
+    /// Marks the folders excluded from backups, created first if missing, so the mark is there
+    /// before anything is written into them. The mark of a folder covers all that is inside it.
+    private func excludeFromBackup() {
+        let files = FileManager.default
+        guard let library = files.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
+        for name in AppDelegate.foldersOutOfBackup {
+            var folder = library.appendingPathComponent(name, isDirectory: true)
+            do {
+                try files.createDirectory(at: folder, withIntermediateDirectories: true)
+                var values = URLResourceValues()
+                values.isExcludedFromBackup = true
+                try folder.setResourceValues(values)
+            } catch {
+                NSLog("%@ could not be kept out of backups: %@", name, error.localizedDescription)
+            }
+        }
     }
 
     func applicationWillTerminate(_ application: UIApplication) {

@@ -1,15 +1,17 @@
-// A round avatar: the picture at `url` fades in over the app's placeholder, which stays when
-// there is no address or the picture cannot be loaded.
+// A round avatar: the picture at `url` (the server's comes with the session) fades in over the
+// app's placeholder, which stays when there is no address or the picture cannot be loaded.
 import { useState, type ReactElement } from 'react';
 import { asset } from '../../assets/images';
+import { useSessionPicture } from './useSessionPicture';
 
 type Loading = 'pending' | 'loaded' | 'failed';
 
 export function AvatarImage(props: { url: string | null | undefined; size: number }): ReactElement {
+  const picture = useSessionPicture(props.url);
   const [state, setState] = useState<{ url: string; loading: Loading } | null>(null);
+  const url = picture.kind === 'shown' ? picture.url : '';
   // A new address starts loading afresh; the placeholder shows until it has arrived.
-  const loading: Loading = state !== null && state.url === props.url ? state.loading : 'pending';
-  const url = props.url ?? '';
+  const loading: Loading = state !== null && state.url === url ? state.loading : 'pending';
   const image = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
   return (
     <span

@@ -5,6 +5,7 @@ import type { PickedFile } from '../../base/Define';
 import { Colors } from '../../base/GlobalConfig';
 import { ScreenAdapt } from '../../utils/ScreenAdapt';
 import { Items } from '../items/Items';
+import { SessionImage } from '../items/SessionImage';
 import { TextItems } from '../items/TextItems';
 import { TempImage } from './TempImage';
 
@@ -107,7 +108,7 @@ export function PhotoStrip(props: PhotoStripProps): ReactElement {
             onClick={() => props.onOpenStored?.(photo.url)}
             style={{ border: 'none', padding: 0, width: '100%', height: '100%', background: 'none', cursor: 'pointer' }}
           >
-            <img src={photo.url} alt="" style={pictureStyle} />
+            <SessionImage url={photo.url} alt="" width="100%" height="100%" />
           </button>
           <RemoveButton onClick={() => props.onRemoveStored?.(photo.key)} />
         </Tile>

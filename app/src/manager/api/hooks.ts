@@ -38,6 +38,13 @@ function sentToken(config: RequestConfig): string {
 }
 
 function replyHook(response: HttpResponse, host: HookHost): HttpResponse {
+  if (response.config.answerAs === 'bytes') {
+    // A picture is no envelope: whatever its status, it neither refreshes nor ends the session.
+    const bytes = response.data as Blob | null;
+    PrintUtil.print(`HTTP ${response.status}: ${bytes === null ? 'no body' : `${bytes.type}, ${bytes.size} bytes`}`);
+    PrintUtil.print('当前访问:' + response.config.url);
+    return response;
+  }
   PrintUtil.print(logText(response.data));
   // A body that is not a JSON object fails the request here.
   const envelope = parseEnvelopeText(response.data);

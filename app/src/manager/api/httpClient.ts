@@ -1,6 +1,7 @@
 // The app's HTTP client: hooks around every request (request hooks, newest first; then the
 // transport; then reply hooks in order, each able to catch what failed before it), JSON and
-// multipart bodies, query members, one time-out. Every HTTP status is a reply; the body is text.
+// multipart bodies, query members, one time-out. Every HTTP status is a reply; the body is text,
+// or the bytes of a picture.
 import type { HttpClientDefaults, HttpExchange, HttpTransport } from '../../platform';
 import { withQuery } from './queryString';
 
@@ -15,13 +16,18 @@ export interface RequestConfig {
   headers: Record<string, string>;
   /** Bytes of the body sent so far, of how many (0 when not known). */
   onUploadProgress?: (loaded: number, total: number) => void;
+  /** "bytes" for a picture: the reply's body comes as a Blob, and no envelope is read from it. */
+  answerAs?: 'text' | 'bytes';
 }
 
 export type RequestOptions = Omit<RequestConfig, 'headers'> & { headers?: Record<string, string> };
 
 export interface HttpResponse {
   status: number;
-  /** The body as text, until a reply hook reads it into something else. */
+  /**
+   * The body as text, until a reply hook reads it into something else; the Blob of a request
+   * that wanted bytes.
+   */
   data: unknown;
   /** The request as the request hooks left it. */
   config: RequestConfig;
@@ -99,7 +105,9 @@ export class HttpClient {
       timeoutMs: this.defaults.timeout,
       proxy: this.defaults.proxy ?? null,
       onUploadProgress: config.onUploadProgress,
+      answerAs: config.answerAs,
     });
-    return { status: answer.status, data: answer.text, config };
+    const data = config.answerAs === 'bytes' ? (answer.bytes ?? null) : answer.text;
+    return { status: answer.status, data, config };
   }
 }

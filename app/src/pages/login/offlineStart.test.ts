@@ -3,10 +3,12 @@
 // network comes back: which kept copy opens the main view, and what the start run afterwards
 // makes of it.
 import { afterEach, describe, expect, it } from 'vitest';
+import { DictBean } from '../../beans/dict_bean';
 import { UserDetailBean } from '../../beans/user_detail_bean';
 import { UserInfoBean } from '../../beans/user_info_bean';
 import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
+import { KEPT_DICT_TYPES, keepDict, keptDict } from '../../manager/keptDicts';
 import { KEPT_USER_KEY, keepUser, keptUser } from '../../manager/keptUser';
 import { isOffline, setOpenedOffline } from '../../manager/offlineState';
 import { useApiTestBed } from '../../test/apiTestBed';
@@ -112,13 +114,16 @@ describe('the start run once the network is back', () => {
 });
 
 describe('the kept user goes', () => {
-  it('with "退出登录"', async () => {
+  it('with "退出登录", and the dictionaries kept with it', async () => {
     await store(tokenExpiringIn(3600), user('u1'));
+    for (const type of KEPT_DICT_TYPES) keepDict(type, DictBean.jsonToList([{ id: `${type}-1`, sysDictName: '一般' }]));
+    await expect.poll(async () => (await keptDict(KEPT_DICT_TYPES[1])).length).toBe(1);
     AppManager().userInfo = user('u1').info;
     bed.server.on('POST', 'sys/user/logout', ok(null));
     _signOut();
     await ApiManager()._settleBackground();
     expect(await keptUser()).toBeNull();
+    for (const type of KEPT_DICT_TYPES) expect(await keptDict(type)).toEqual([]);
   });
 
   it('under the next user\'s copy once that user is in the main view with the server', async () => {

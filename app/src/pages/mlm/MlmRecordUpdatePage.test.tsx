@@ -6,7 +6,9 @@ import { setupAntdMobile } from '../../platform/web/antdSetup';
 import { signInAs, useApiTestBed } from '../../test/apiTestBed';
 import { fake } from '../../test/fakes';
 import { addTile, answerDicts, choose, field, formUser, pickPhoto, pictureFile, storeUploads, usePageHttp } from '../../test/formKit';
-import { ok, refused } from '../../test/httpServer';
+import { ok, refused, tokenExpiringIn } from '../../test/httpServer';
+import { pictureSessions, pictureText, servePictures, shownBytes } from '../../test/serverPictures';
+import { ApiManager } from '../../manager/ApiManager';
 import { MlmRecordUpdatePage } from './MlmRecordUpdatePage';
 
 const bed = useApiTestBed();
@@ -59,11 +61,11 @@ function serveRecord(overrides: Record<string, unknown> = {}): { record: Record<
   return state;
 }
 
-async function openRecord(): Promise<{ popped: Promise<unknown> }> {
+async function openRecord(): Promise<{ popped: Promise<unknown>; unmount: () => void }> {
   const popped = fake().nav.push('the edit page');
-  render(<MlmRecordUpdatePage id="r1" />);
+  const { unmount } = render(<MlmRecordUpdatePage id="r1" />);
   await screen.findByText('确认并提交');
-  return { popped };
+  return { popped, unmount };
 }
 
 const section = (title: string) => screen.getByRole('region', { name: title });
@@ -72,18 +74,45 @@ const names = (title: string) => within(section(title)).queryAllByRole('group').
 describe('the record edit form', () => {
   it('shows the stored record: choices by their names, an unknown one empty, stored photos and both contact lists', async () => {
     signInAs('u1', { department: { id: 'dep-1' } });
+    const token = tokenExpiringIn(3600);
+    ApiManager().setToken(token);
     serveRecord();
-    await openRecord();
+    servePictures(bed.server, ['k1', 'k2', 'k3']);
+    const page = await openRecord();
     expect(field('人员等级').textContent).toBe('骨干');
     expect(field('来Vellmark交通方式').textContent).toBe('');
     expect(field('性别').textContent).toBe('未记录');
     expect(field('来Vellmark时间').textContent).toBe('2026-03-05 00:00:00');
-    expect(screen.getAllByRole('group', { name: '已存图片' }).map((tile) => tile.querySelector('img')?.getAttribute('src'))).toEqual(
-      ['k1', 'k2', 'k3'].map((key) => `${bed.server.baseUrl}unauthorized/file?id=${key}`),
+    // The stored photos come with the session and show from blob: addresses of their bytes.
+    const storedSources = () => screen.getAllByRole('group', { name: '已存图片' }).map((tile) => tile.querySelector('img')?.getAttribute('src'));
+    await waitFor(() => expect(storedSources().every((src) => src?.startsWith('blob:'))).toBe(true));
+    await expect(Promise.all(storedSources().map(shownBytes))).resolves.toEqual(['k1', 'k2', 'k3'].map(pictureText));
+    expect(bed.server.received('GET', 'unauthorized/file').map((request) => request.query)).toEqual(
+      ['k1', 'k2', 'k3'].map((key) => [['id', key]]),
     );
+    expect(pictureSessions(bed.server)).toEqual([token, token, token]);
     expect(names('上线名单')).toEqual(['关联人员 上线甲']);
     expect(names('下线名单')).toEqual(['关联人员 下线乙', '关联人员 下线丙']);
     expect(screen.getByText('关联人员')).toBeTruthy();
+    // Closed, the page lets its pictures go.
+    page.unmount();
+    expect(fake().objectUrls.live.size).toBe(0);
+  });
+
+  it('a stored photo the server does not hand out shows the image view\'s failure look, and can still be removed', async () => {
+    signInAs('u1', { department: { id: 'dep-1' } });
+    ApiManager().setToken(tokenExpiringIn(3600));
+    serveRecord();
+    servePictures(bed.server, ['k1', 'k3']);
+    await openRecord();
+    const tiles = () => screen.getAllByRole('group', { name: '已存图片' });
+    await waitFor(() => expect(bed.server.received('GET', 'unauthorized/file')).toHaveLength(3));
+    await ApiManager()._settleBackground();
+    await waitFor(() => expect(tiles().map((tile) => tile.querySelector('img')?.getAttribute('src')?.slice(0, 5) ?? null)).toEqual(['blob:', null, 'blob:']));
+    expect(tiles()[1]!.querySelector('.adm-image-tip')).not.toBeNull();
+    expect(fake().toasts).toEqual([]);
+    await formUser().click(within(tiles()[1]!).getByRole('button', { name: '删除图片' }));
+    expect(tiles()).toHaveLength(2);
   });
 
   it('saves the edits with a stored photo removed and one added, and closes with "update"', async () => {
@@ -229,10 +258,26 @@ describe('the record edit form', () => {
     await user.click(within(section('上线名单')).getByText('删除'));
     await waitFor(() => expect(fake().toasts).toEqual(['删除成功', '删除失败']));
     expect(names('上线名单')).toEqual(['关联人员 上线甲']);
-    answer = refused(403, '只能修改本部门的记录');
+  });
+
+  it('a delete the server refuses (another department\'s contact) shows its message; the card, the form and the session stay', async () => {
+    signInAs('u1', { department: { id: 'dep-1' } });
+    const token = tokenExpiringIn(3600);
+    ApiManager().setToken(token);
+    serveRecord();
+    bed.server.on('PUT', 'proving/mlm/records/relation', refused(400, '只能修改本部门的记录', 400));
+    const user = formUser();
+    const { popped } = await openRecord();
+    let closed = false;
+    void popped.then(() => (closed = true));
     await user.click(within(section('上线名单')).getByText('删除'));
-    await waitFor(() => expect(fake().toasts).toContain('只能修改本部门的记录'));
+    await waitFor(() => expect(fake().toasts).toEqual(['只能修改本部门的记录']));
+    expect(fake().loadingEvents).toEqual(['show:删除处理中...', 'dismiss']);
     expect(names('上线名单')).toEqual(['关联人员 上线甲']);
+    expect(screen.getByText('确认并提交')).toBeTruthy();
+    expect(ApiManager().authToken).toBe(token);
+    expect(fake().nav.routes.map((route) => route.page)).toEqual(['the edit page']);
+    expect(closed).toBe(false);
   });
 
   it.each([

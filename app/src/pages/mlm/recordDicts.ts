@@ -3,6 +3,8 @@
 import { DictBean } from '../../beans/dict_bean';
 import { sessionMark, showFailure } from '../../common/failureToast';
 import { ApiManager } from '../../manager/ApiManager';
+import { AppManager } from '../../manager/AppManager';
+import { keepDict, keptDict } from '../../manager/keptDicts';
 import { readReply } from '../../manager/api/replyOutcome';
 import { isOffline } from '../../manager/offlineState';
 import { platform } from '../../platform';
@@ -16,26 +18,6 @@ export interface RecordDicts {
 }
 
 export const INIT_FAILED = '初始化失败，请检查网络。';
-
-/** Where the last copy of dictionary `type` is kept (the app's preferences: nothing personal). */
-export function keptDictKey(type: string): string {
-  return `dict.${type}`;
-}
-
-async function keptDict(type: string): Promise<DictBean[]> {
-  try {
-    const text = await platform().store.get(keptDictKey(type));
-    return text === null ? [] : DictBean.jsonToList(JSON.parse(text));
-  } catch {
-    return [];
-  }
-}
-
-function keepDict(type: string, entries: DictBean[]): void {
-  platform()
-    .store.set(keptDictKey(type), JSON.stringify(entries.map((entry) => entry.toJson())))
-    .catch((error: unknown) => console.error('dictionary not kept', error));
-}
 
 /** Asked of the server while it can be reached (its failures toast as ever), else the kept copy. */
 async function loadDict(type: string, online: boolean): Promise<DictBean[]> {
@@ -58,7 +40,8 @@ export async function refreshRecordDicts(): Promise<void> {
     try {
       const outcome = await readReply(ApiManager()._issue('get', 'sys/dict/list', { params: { type } }));
       const entries = outcome.kind === 'data' ? DictBean.jsonToList(outcome.data) : [];
-      if (entries.length > 0) keepDict(type, entries);
+      // Signed out meanwhile: nothing is kept any more.
+      if (entries.length > 0 && AppManager().userInfo !== null) keepDict(type, entries);
     } catch {
       // tried again at the next sign-in or form
     }

@@ -177,14 +177,21 @@ describe('EditPassword code and change', () => {
     expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
   });
 
-  it('a change the server refuses keeps the page and its contents', async () => {
-    bed.server.on('PUT', 'sys/user/personal', refused(400, '修改密码前请先完成短信验证'));
+  it.each([
+    ['the code\'s window is not open', 'New-Pass-2', '修改密码前请先完成短信验证'],
+    // The rule of a sound password is the server's; the form sends what was typed and shows its word.
+    ['a password of digits only', '12345678', '密码至少8位，且不能是纯数字或账号'],
+    ['a password too short', 'Ab1', '密码至少8位，且不能是纯数字或账号'],
+  ])('a change the server refuses (%s) shows its message and keeps the page and its contents', async (_name, password, message) => {
+    bed.server.on('PUT', 'sys/user/personal', refused(400, message, 400));
     render(<EditPassword />);
-    await fill({ 新密码: 'New-Pass-2', 确认新密码: 'New-Pass-2', 验证码: bed.smsCode });
+    await fill({ 新密码: password, 确认新密码: password, 验证码: bed.smsCode });
     await submit();
-    await waitFor(() => expect(fake().toasts).toEqual(['修改密码前请先完成短信验证']));
-    expect(fake().nav.routes).toHaveLength(2);
-    expect(input('新密码').value).toBe('New-Pass-2');
+    await waitFor(() => expect(fake().toasts).toEqual([message]));
+    expect(bed.server.received('PUT', 'sys/user/personal')[0]?.json).toMatchObject({ sysUserPassword: password });
+    expect(fake().nav.routes.map((route) => route.page)).toEqual(['settings', 'password']);
+    expect(input('新密码').value).toBe(password);
+    expect(input('确认新密码').value).toBe(password);
     expect(fake().loadingText).toBeNull();
   });
 });

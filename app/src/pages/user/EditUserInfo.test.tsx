@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiManager } from '../../manager/ApiManager';
 import { AppManager } from '../../manager/AppManager';
 import { fake } from '../../test/fakes';
+import { tokenExpiringIn } from '../../test/httpServer';
+import { pictureSessions, pictureText, servePictures, shownBytes } from '../../test/serverPictures';
 import { EditUserInfo } from './EditUserInfo';
 import { avatarAddress, user, useProfileServer } from './userPagesTestKit';
 
@@ -36,10 +39,16 @@ beforeEach(() => {
 });
 
 describe('EditUserInfo', () => {
-  it('shows the registered avatar, name and number', () => {
+  it('shows the registered avatar (come with the session), name and number', async () => {
+    const token = tokenExpiringIn(3600);
+    ApiManager().setToken(token);
+    servePictures(bed.server, ['old']);
     render(<EditUserInfo />);
     expect(screen.getByText('修改个人资料')).toBeTruthy();
-    expect(avatarShown()).toBe(avatarAddress(bed.server.baseUrl, 'old'));
+    await waitFor(() => expect(avatarShown()).toMatch(/^blob:/));
+    await expect(shownBytes(avatarShown())).resolves.toBe(pictureText('old'));
+    expect(bed.server.received('GET', 'unauthorized/file').map((request) => request.query)).toEqual([[['id', 'old']]]);
+    expect(pictureSessions(bed.server)).toEqual([token]);
     expect(screen.getByLabelText<HTMLInputElement>('用户姓名').value).toBe('林振华');
     expect(screen.getByLabelText<HTMLInputElement>('身份证号').value).toBe('350203198209152512');
   });

@@ -94,6 +94,25 @@ export class FakeTempDirectory {
   }
 }
 
+/** blob: addresses as the browser hands them out, with the bytes each still shows. */
+export class FakeObjectUrls {
+  /** The addresses not revoked yet, with their bytes. */
+  readonly live = new Map<string, Blob>();
+  /** Every address handed out, in order. */
+  readonly created: string[] = [];
+
+  create(data: Blob): string {
+    const url = `blob:fake/${this.created.length + 1}`;
+    this.created.push(url);
+    this.live.set(url, data);
+    return url;
+  }
+
+  revoke(url: string): void {
+    this.live.delete(url);
+  }
+}
+
 interface PushedRoute {
   page: ReactNode;
   resolve: (value: unknown) => void;
@@ -212,6 +231,7 @@ export class FakePlatform implements Platform {
   readonly storeImpl = new FakeStore();
   readonly secureStoreImpl = this.storeImpl;
   readonly tempDir = new FakeTempDirectory();
+  readonly objectUrls = new FakeObjectUrls();
   readonly nav = new FakeNavigator();
   readonly dialogImpl = new FakeDialogs();
 

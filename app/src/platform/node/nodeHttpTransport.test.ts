@@ -29,6 +29,14 @@ describe('nodeHttpTransport', () => {
     expect(server.received('POST', 'probe')[0].rawBody).toHaveLength(204800);
   });
 
+  it('answers a picture as its bytes, of the reply\'s content type, whatever bytes they are', async () => {
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0xfe, 0x80]);
+    server.on('GET', 'probe', { bytes, contentType: 'image/png' });
+    const answer = await nodeHttpTransport.send(exchange({ answerAs: 'bytes' }));
+    expect([answer.status, answer.text, answer.bytes?.type]).toEqual([200, '', 'image/png']);
+    expect(Buffer.from(await answer.bytes!.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
   it.each<[string, () => Partial<HttpExchange>, RegExp]>([
     ['a reply later than the time-out', () => ({ timeoutMs: 200 }), /^timeout of 200ms exceeded$/],
     ['a refused connection', () => ({ url: 'http://127.0.0.1:9/api/probe' }), /^Network Error: connect ECONNREFUSED/],

@@ -75,7 +75,13 @@ async function send(exchange: HttpExchange): Promise<HttpAnswer> {
       response.on('end', () => {
         if (settled) return;
         settled = true;
-        resolve({ status: response.statusCode ?? 0, text: new TextDecoder().decode(Buffer.concat(pieces)) });
+        const status = response.statusCode ?? 0;
+        const whole = Buffer.concat(pieces);
+        if (exchange.answerAs === 'bytes') {
+          resolve({ status, text: '', bytes: new Blob([whole], { type: response.headers['content-type'] ?? '' }) });
+        } else {
+          resolve({ status, text: new TextDecoder().decode(whole) });
+        }
       });
     });
     const sent = body === null ? Promise.resolve() : writeBody(request, body.bytes, exchange);

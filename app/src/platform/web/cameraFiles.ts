@@ -1,37 +1,51 @@
 // What the camera plugin leaves on a phone besides the copy it hands over: on Android the
-// full-size original of every photo in the app's own Pictures folder, on both systems the handed
+// full-size original of every photo, which the app's activity has the plugin write into the
+// "camera" folder of the app's own cache (never external storage); on both systems the handed
 // copy itself (Android's cache folder, iOS's tmp). The app keeps its own copy in its temporary
 // directory, so these are deleted as soon as that copy exists. Loaded only inside a phone's shell.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { runningPlatform } from './runtime';
 
-/** The camera's folder below Directory.External (Android's getExternalFilesDir(null)). */
-const ORIGINALS = 'Pictures';
+/** Folders the camera's originals lie in: the cache folder of today, and the external Pictures
+ *  folder builds before it wrote into (emptied too, so a phone updated keeps none there). */
+const ORIGINALS = [
+  { path: 'camera', directory: Directory.Cache },
+  { path: 'Pictures', directory: Directory.External },
+] as const;
+
+/** Builds before this one wrote the originals to external storage; their folder is outside the cache. */
+const OUTSIDE_CACHE = ORIGINALS[1];
+
+type Folder = (typeof ORIGINALS)[number];
 
 function hasOriginals(): boolean {
   return runningPlatform() === 'android';
 }
 
-async function originals(): Promise<{ name: string; size: number }[]> {
+async function originalsIn(folder: Folder): Promise<{ path: string; size: number }[]> {
   if (!hasOriginals()) return [];
   try {
-    const { files } = await Filesystem.readdir({ path: ORIGINALS, directory: Directory.External });
-    return files.filter((entry) => entry.type === 'file').map((entry) => ({ name: entry.name, size: entry.size }));
+    const { files } = await Filesystem.readdir({ path: folder.path, directory: folder.directory });
+    return files
+      .filter((entry) => entry.type === 'file')
+      .map((entry) => ({ path: `${folder.path}/${entry.name}`, size: entry.size }));
   } catch {
     // No photo was ever taken: the folder does not exist yet.
     return [];
   }
 }
 
-/** Bytes the camera's originals take. */
+/** Bytes the camera's originals take outside the cache (those inside are counted with the cache). */
 export async function cameraOriginalsSize(): Promise<number> {
-  return (await originals()).reduce((sum, file) => sum + file.size, 0);
+  return (await originalsIn(OUTSIDE_CACHE)).reduce((sum, file) => sum + file.size, 0);
 }
 
-/** Deletes every camera original; the app never keeps anything of its own in that folder. */
+/** Deletes every camera original; the app never keeps anything of its own in those folders. */
 export async function clearCameraOriginals(): Promise<void> {
-  for (const file of await originals()) {
-    await Filesystem.deleteFile({ path: `${ORIGINALS}/${file.name}`, directory: Directory.External });
+  for (const folder of ORIGINALS) {
+    for (const file of await originalsIn(folder)) {
+      await Filesystem.deleteFile({ path: file.path, directory: folder.directory });
+    }
   }
 }
 

@@ -12,6 +12,7 @@ import { createImagePicker } from './imagePicker';
 import { createLifecycle } from './lifecycle';
 import { LoadingOverlayState } from './loadingOverlay';
 import { loadedOnUse } from './loadedOnUse';
+import { browserObjectUrls } from './objectUrls';
 import { createPackageInfo } from './packageInfo';
 import { createPermissions } from './permissions';
 import { createPickers, prefetchPickers } from './pickers';
@@ -54,6 +55,7 @@ export function createWebPlatform(): Platform {
     urlOpener: urlOpener.service,
     imageCompressor: compressor.service,
     tempDirectory,
+    objectUrls: browserObjectUrls,
     http: xhrTransport,
     httpProxy: webHttpProxy,
     toast,

@@ -1,7 +1,7 @@
 // The app's cache directory on a phone. Other plugins (the camera, the card recogniser) leave
 // their files there too, so listing and clearing cover everything in it, not only our files;
-// measuring and clearing also take in the camera's full-size originals (Android), which are
-// temporary pictures of ours as well.
+// the camera's full-size originals (Android) lie in its "camera" subfolder; measuring and clearing
+// also take in those that earlier builds left in external storage.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TempDirectory } from '../types';

@@ -10,11 +10,13 @@ let shell: NativeShell;
 let temp: TempDirectory;
 let picker: ImagePicker;
 
-/** The phone's files: "CACHE/<name>", "EXTERNAL/Pictures/<name>" and plain file:// addresses. */
+/** The phone's files: "CACHE/<path>", "EXTERNAL/Pictures/<name>" and plain file:// addresses. */
 let files: Map<string, string>;
 
 const HANDED = 'file:///data/user/0/com.vellmark.qelvarin/cache/JPEG_20260101_1.jpg';
-const ORIGINAL = 'EXTERNAL/Pictures/JPEG_20260101_1_123.jpg';
+const ORIGINAL = 'CACHE/camera/JPEG_20260101_1_123.jpg';
+/** Where builds before wrote the originals: external storage. */
+const OLD_ORIGINAL = 'EXTERNAL/Pictures/JPEG_20251201_1_456.jpg';
 const PHOTO = `data:image/jpeg;base64,${Buffer.from('jpeg bytes').toString('base64')}`;
 
 function place(options: Record<string, unknown>): string {
@@ -32,11 +34,22 @@ function answerFileSystem(): void {
   shell.answer('Filesystem.readFile', (options) => ({ data: files.get(place(options)) ?? missing() }));
   shell.answer('Filesystem.deleteFile', (options) => (files.delete(place(options)) ? undefined : missing()));
   shell.answer('Filesystem.stat', (options) => (files.has(place(options)) ? { type: 'file', size: 1 } : missing()));
+  shell.answer('Filesystem.rmdir', (options) => {
+    const folder = place(options).replace(/\/$/, '') + '/';
+    for (const key of [...files.keys()]) if (key.startsWith(folder)) files.delete(key);
+  });
   shell.answer('Filesystem.readdir', (options) => {
     const folder = place(options).replace(/\/$/, '') + '/';
-    const names = [...files.keys()].filter((key) => key.startsWith(folder) && !key.slice(folder.length).includes('/'));
-    if (names.length === 0 && !folder.startsWith('CACHE/')) missing();
-    return { files: names.map((key) => ({ name: key.slice(folder.length), type: 'file', size: files.get(key)!.length })) };
+    const below = [...files.keys()].filter((key) => key.startsWith(folder)).map((key) => key.slice(folder.length));
+    if (below.length === 0 && folder !== 'CACHE/') missing();
+    const names = new Set(below.map((rest) => rest.split('/')[0]!));
+    return {
+      files: [...names].map((name) =>
+        files.has(folder + name)
+          ? { name, type: 'file', size: files.get(folder + name)!.length }
+          : { name, type: 'directory', size: 0 },
+      ),
+    };
   });
 }
 
@@ -58,14 +71,15 @@ beforeEach(() => {
 describe('a photo from the camera', () => {
   beforeEach(() => {
     shell.answer('Camera.getPhoto', () => {
-      // The plugin keeps the original in the app's Pictures folder and hands over a copy.
+      // The plugin keeps the original in the folder the activity gives it and hands over a copy.
       files.set(ORIGINAL, 'original');
       files.set(HANDED, 'handed copy');
       return { webPath: PHOTO, path: HANDED, format: 'jpeg', saved: false };
     });
   });
 
-  it('on Android is kept in the temporary directory only: the handed copy and the original are deleted', async () => {
+  it('on Android is kept in the temporary directory only: the handed copy and the originals are deleted', async () => {
+    files.set(OLD_ORIGINAL, 'left by an earlier build');
     const path = await picker.pick('camera');
     expect(path).toMatch(/^\/cache\/\d+-picked\.jpeg$/);
     expect([...files.keys()]).toEqual([`CACHE/${path!.slice('/cache/'.length)}`]);
@@ -101,10 +115,11 @@ describe('a photo from the camera', () => {
 });
 
 describe("the phone's temporary directory", () => {
-  it('counts the camera originals in its size and clears them with the cache', async () => {
+  it('counts the camera originals in its size once each and clears them with the cache', async () => {
     files.set('CACHE/1-a.jpg', 'aaaa');
-    files.set('EXTERNAL/Pictures/JPEG_1.jpg', 'xx');
-    expect(await temp.size()).toBe(6);
+    files.set(ORIGINAL, 'xx');
+    files.set(OLD_ORIGINAL, 'yyy');
+    expect(await temp.size()).toBe(9);
     await temp.clear();
     expect([...files.keys()]).toEqual([]);
     expect(await temp.size()).toBe(0);

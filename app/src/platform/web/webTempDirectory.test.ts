@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TempFileStore } from './indexedDbFileStore';
-import { createWebTempDirectory, type ObjectUrls } from './webTempDirectory';
+import type { ObjectUrls } from '../types';
+import { createWebTempDirectory } from './webTempDirectory';
 
 /** The directory logic over a Map instead of IndexedDB. */
 function memoryStore(taken: string[] = []): TempFileStore & { files: Map<string, Blob> } {

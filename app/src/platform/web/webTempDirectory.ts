@@ -1,21 +1,12 @@
 // The temporary directory of a browser, over a TempFileStore (IndexedDB in the app).
-import type { TempDirectory } from '../types';
+import type { ObjectUrls, TempDirectory } from '../types';
 import type { TempFileStore } from './indexedDbFileStore';
+import { browserObjectUrls } from './objectUrls';
 import { TEMP_ROOT, createFileNumbers, relativeTempPath, safeFileName } from './tempPaths';
-
-export interface ObjectUrls {
-  create(data: Blob): string;
-  revoke(url: string): void;
-}
-
-const browserUrls: ObjectUrls = {
-  create: (data) => URL.createObjectURL(data),
-  revoke: (url) => URL.revokeObjectURL(url),
-};
 
 export function createWebTempDirectory(
   store: TempFileStore,
-  urls: ObjectUrls = browserUrls,
+  urls: ObjectUrls = browserObjectUrls,
   nextNumber: () => number = createFileNumbers(),
 ): TempDirectory {
   // One object URL per file for the life of the page, so a list of thumbnails does not

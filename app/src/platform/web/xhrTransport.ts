@@ -2,7 +2,8 @@
 // how much of an upload has gone out (the photo overlay's bar), and that is what the time-out
 // watches. XMLHttpRequest's own timeout counts the whole request, so a photo on a slow line that
 // needs longer than that in all could never get through; here a request gives up only when
-// nothing has moved for that long.
+// nothing has moved for that long. A picture comes as a Blob of the reply's content type, kept
+// in memory.
 import { networkError, NoReplyError, timeoutError } from '../httpErrors';
 import type { HttpAnswer, HttpExchange, HttpTransport } from '../types';
 
@@ -39,9 +40,13 @@ function send(exchange: HttpExchange): Promise<HttpAnswer> {
       }),
     );
     xhr.open(exchange.method, exchange.url, true);
-    xhr.responseType = 'text';
+    const bytes = exchange.answerAs === 'bytes';
+    xhr.responseType = bytes ? 'blob' : 'text';
     for (const [name, value] of Object.entries(exchange.headers)) xhr.setRequestHeader(name, value);
-    xhr.onload = () => settle(() => resolve({ status: xhr.status, text: xhr.responseText }));
+    xhr.onload = () =>
+      settle(() =>
+        resolve(bytes ? { status: xhr.status, text: '', bytes: xhr.response as Blob } : { status: xhr.status, text: xhr.responseText }),
+      );
     xhr.onerror = () => settle(() => reject(networkError()));
     xhr.onabort = () => settle(() => reject(new NoReplyError('Request aborted')));
     // The reply arriving: its head, then each piece of its body.
