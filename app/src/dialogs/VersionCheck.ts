@@ -1,6 +1,5 @@
 // The version check: compares the installed build with the newest release the server announces
 // and, when the server's is newer, shows the update dialog.
-import type { VersionBean } from '../beans/version_bean';
 import { ApiManager, type VersionRead } from '../manager/ApiManager';
 import { serverFailureMessage } from '../manager/api/replyOutcome';
 import { AppManager } from '../manager/AppManager';
@@ -20,13 +19,6 @@ const CODE_WAIT_MS = 3000;
 
 const updateDialog = lazyModule(() => import('./VersionCheakDialog').then((m) => m.showVersionCheakDialog));
 
-export interface VersionCheckOptions {
-  /** No toast when no record comes (a check in the background, tried again later). */
-  quiet?: boolean;
-  /** Hears the record whose update dialog is about to show. */
-  onDialog?: (record: VersionBean) => void;
-}
-
 export class VersionCheck {
   /** True while a version request is on its way; a second check meanwhile does nothing. */
   static _isCheakIng = false;
@@ -38,7 +30,7 @@ export class VersionCheck {
    * shown. It is not called when the build numbers cannot be read, nor when the dialog is closed
    * otherwise.
    */
-  static async getVersion(callback?: VersionCallback, options: VersionCheckOptions = {}): Promise<void> {
+  static async getVersion(callback?: VersionCallback): Promise<void> {
     if (VersionCheck._isCheakIng) return;
     VersionCheck._isCheakIng = true;
     let read: VersionRead;
@@ -52,7 +44,7 @@ export class VersionCheck {
     }
     const record = read.record;
     if (record === null) {
-      if (options.quiet !== true) AppManager().showToast(serverFailureMessage);
+      AppManager().showToast(serverFailureMessage);
       callback?.(null, read.answered ? 'noRecord' : 'noAnswer');
       return;
     }
@@ -83,7 +75,6 @@ export class VersionCheck {
         if (record.appVersionFixed !== true) callback?.(record.timestamp, 'dialogFailed');
         return;
       }
-      options.onDialog?.(record);
       show(record, callback);
       return;
     }

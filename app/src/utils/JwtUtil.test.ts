@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JwtUtil } from './JwtUtil';
+import { JwtUtil, tokenSubject } from './JwtUtil';
 
 const b64url = (text: string): string => Buffer.from(text, 'utf8').toString('base64url');
 const token = (payload: unknown): string =>
@@ -65,7 +65,7 @@ describe('JwtUtil.expirySeconds', () => {
   });
 });
 
-describe('JwtUtil.subject', () => {
+describe('tokenSubject', () => {
   it.each<[string, string | null, string | null]>([
     ['the user a token was issued to', token({ exp: 1, sub: 'u1' }), 'u1'],
     ['no sub', token({ exp: 1 }), null],
@@ -74,6 +74,6 @@ describe('JwtUtil.subject', () => {
     ['a payload that is not JSON', token('not json'), null],
     ['no token', null, null],
   ])('%s', (_label, jwt, expected) => {
-    expect(JwtUtil.subject(jwt)).toBe(expected);
+    expect(tokenSubject(jwt)).toBe(expected);
   });
 });

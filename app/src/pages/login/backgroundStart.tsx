@@ -16,6 +16,7 @@ import { readReply } from '../../manager/api/replyOutcome';
 import { keepUser } from '../../manager/keptUser';
 import { setOpenedOffline } from '../../manager/offlineState';
 import { platform } from '../../platform';
+import { VersionCheakUtil } from '../../utils/VersionCheakUtil';
 import { useBackHandler } from '../../platform/react';
 
 /** Milliseconds between two tries while the network is there but the server does not answer. */
@@ -29,27 +30,24 @@ function StoppedForUpdate(): ReactElement {
   return <div data-testid="login-page" />;
 }
 
-/** The server time of the version reply; 'later' without one, 'ended' when the start stops here. */
-function checkVersion(): Promise<string | null | 'later' | 'ended'> {
-  // A check the user started is on its way: this one comes at the next chance.
-  if (VersionCheck._isCheakIng) return Promise.resolve('later');
-  return new Promise((resolve) => {
-    void VersionCheck.getVersion(
-      (timestamp, outcome) => resolve(outcome === 'noAnswer' || outcome === 'noRecord' ? 'later' : timestamp),
-      {
-        quiet: true,
-        onDialog: (record) => {
-          if (record.appVersionFixed === true) {
-            platform().navigator.replaceAll(<StoppedForUpdate />);
-            resolve('ended');
-          } else {
-            // An update that may wait: the officer reads the dialog while the start goes on.
-            resolve(record.timestamp);
-          }
-        },
-      },
-    ).then(() => resolve('ended'));
-  });
+/**
+ * The server time of the version reply; 'later' without one, 'ended' when a forced update stops
+ * the app. A newer build shows the update dialog through the version check, as at any start; one
+ * that may wait lets the start go on while the officer reads it.
+ */
+async function checkVersion(): Promise<string | null | 'later' | 'ended'> {
+  const { record } = await ApiManager().readVersion();
+  if (record === null) return 'later';
+  const installed = VersionCheakUtil.readBuild(AppManager().packageInfo.buildNumber);
+  const newest = VersionCheakUtil.readBuild(VersionCheakUtil.serverBuild(record, platform().device.running()));
+  if (installed !== null && newest !== null && installed < newest) {
+    void VersionCheck.getVersion();
+    if (record.appVersionFixed === true) {
+      platform().navigator.replaceAll(<StoppedForUpdate />);
+      return 'ended';
+    }
+  }
+  return record.timestamp;
 }
 
 /** A record read without overlay or toast; null for anything but a record. */

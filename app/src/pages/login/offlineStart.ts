@@ -10,7 +10,7 @@ import { outlivesMargin } from '../../manager/api/tokenTiming';
 import { keptUser } from '../../manager/keptUser';
 import { setOpenedOffline } from '../../manager/offlineState';
 import { platform } from '../../platform';
-import { JwtUtil } from '../../utils/JwtUtil';
+import { JwtUtil, tokenSubject } from '../../utils/JwtUtil';
 import { resumeWhenOnline } from './backgroundStart';
 import { enterMainView } from './loginActions';
 
@@ -21,7 +21,7 @@ export async function openOffline(): Promise<boolean> {
   if (token === null || exp === null || !outlivesMargin(exp, Date.now())) return false;
   const user = await keptUser();
   // The copy opens only under a token issued to the user it is of.
-  if (user === null || user.info.id === null || JwtUtil.subject(token) !== user.info.id) return false;
+  if (user === null || user.info.id === null || tokenSubject(token) !== user.info.id) return false;
   ApiManager().setToken(token);
   const app = AppManager();
   app.userInfo = user.info;
