@@ -101,6 +101,18 @@ describe('the start run once the network is back', () => {
     expect(fake().toasts).toEqual([]);
   });
 
+  it('stops at a forced update, asking nothing more', async () => {
+    await openedOffline();
+    const main = fake().nav.top();
+    bed.server.on('GET', 'unauthorized/app/version/recently', ok({ appVersionAndroidBuild: '2', appVersionFixed: true }, { timestamp: new Date().toISOString() }));
+
+    fake().setConnected(true);
+    await expect.poll(() => fake().nav.top() !== main, { timeout: 5000 }).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(bed.server.requests.map((request) => request.endpoint).filter((path) => path.startsWith('sys/user/'))).toEqual([]);
+    expect(isOffline()).toBe(true);
+  });
+
   it('signs out when the server refuses the session', async () => {
     await openedOffline();
     bed.server.on('GET', 'sys/user/info', refused(401, '登录已过期，请重新登录'));
