@@ -53,7 +53,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Signs the officer in once, unthrottled, and waits until what the app fetches then is in. */
-async function signInOnce(context: BrowserContext, url: string): Promise<void> {
+async function signInOnce(context: BrowserContext, url: string, keepsPage = true): Promise<void> {
   const page = await context.newPage();
   try {
     await page.addInitScript(`localStorage.setItem('CapacitorStorage.checkedAgreement', 'true');`);
@@ -65,7 +65,7 @@ async function signInOnce(context: BrowserContext, url: string): Promise<void> {
     await page.getByText(HOME_TEXT, { exact: true }).waitFor();
     await settled(page);
     // The service worker keeps the page's files for the next start (where it is allowed).
-    await page.evaluate(
+    if (keepsPage) await page.evaluate(
       (limit) =>
         Promise.race([navigator.serviceWorker.ready.then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, limit))]),
       SETTLE_LIMIT_MS,
@@ -107,7 +107,7 @@ async function returningRun(browser: Browser, url: string): Promise<HomeRun> {
 async function phoneRun(browser: Browser, url: string): Promise<HomeRun> {
   const context = await newPhone(browser, 'block');
   try {
-    await signInOnce(context, url);
+    await signInOnce(context, url, false);
     const page = await context.newPage();
     await throttle(context, page, null, true);
     return await timeHome(page, url);
