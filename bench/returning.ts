@@ -127,7 +127,9 @@ function printTimeline(label: string, run: HomeRun): void {
     if (entry.startMs > run.homeMs + AFTER_HOME_MS) continue;
     const after = entry.startMs >= run.homeMs ? '*' : ' ';
     // A revalidated file's body comes from the cache: only its headers cross the line.
-    const how = entry.fromWorker ? 'worker' : entry.transferBytes === 0 ? 'cache' : entry.transferBytes < entry.encodedBytes ? '304' : `${kB(entry.transferBytes)} kB`;
+    // Answered by the service worker from its cache: nothing crossed the line either.
+    const kept = entry.fromWorker ? 'worker' : 'cache';
+    const how = entry.transferBytes === 0 ? kept : entry.transferBytes < entry.encodedBytes ? '304' : `${kB(entry.transferBytes)} kB`;
     const name = new URL(entry.url).pathname.replace(/^\/assets\//, '');
     console.log(`   ${after} ${entry.startMs.toFixed(0).padStart(6)} → ${entry.endMs.toFixed(0).padStart(6)}  ${how.padStart(9)}  ${name}`);
   }
