@@ -5,6 +5,7 @@ import { ocrFilesPlugin } from './vite/ocrFilesPlugin';
 import { preloadDynamicChunk } from './vite/preloadDynamicChunk';
 import { precompress } from './vite/precompress';
 import { builtOn, tablePages } from './vite/builtOn';
+import { offlineCache } from './vite/offlineCache';
 import { contentPolicy } from './vite/contentPolicy';
 
 const appRoot = import.meta.dirname;
@@ -33,12 +34,21 @@ export default defineConfig({
       {
         base: 'src/pages/MainView.tsx',
         exported: 'MainView',
-        dependents: [...pages, 'src/apis/MlmRecordApis.ts', 'src/platform/web/pickerPrompts.ts', 'src/manager/drafts/staleDrafts.ts'],
+        dependents: [
+          ...pages,
+          'src/apis/MlmRecordApis.ts',
+          'src/platform/web/pickerPrompts.ts',
+          'src/manager/drafts/staleDrafts.ts',
+          // The main view's way in without a network, and what a start with the server keeps for it.
+          'src/pages/login/offlineStart.ts',
+          'src/pages/login/keepSignedIn.ts',
+        ],
       },
     ]),
     react(),
     ocrFilesPlugin(),
     preloadDynamicChunk('/src/rootView.tsx'),
+    offlineCache(),
     // The packaged app's own policy; the server's pages carry theirs in a header as well.
     contentPolicy(appRoot),
     precompress(),

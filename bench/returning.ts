@@ -53,7 +53,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Signs the officer in once, unthrottled, and waits until what the app fetches then is in. */
-async function signInOnce(context: BrowserContext, url: string): Promise<void> {
+async function signInOnce(context: BrowserContext, url: string, keepsPage = true): Promise<void> {
   const page = await context.newPage();
   try {
     await page.addInitScript(`localStorage.setItem('CapacitorStorage.checkedAgreement', 'true');`);
@@ -64,6 +64,12 @@ async function signInOnce(context: BrowserContext, url: string): Promise<void> {
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     await page.getByText(HOME_TEXT, { exact: true }).waitFor();
     await settled(page);
+    // The service worker keeps the page's files for the next start (where it is allowed).
+    if (keepsPage) await page.evaluate(
+      (limit) =>
+        Promise.race([navigator.serviceWorker.ready.then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, limit))]),
+      SETTLE_LIMIT_MS,
+    );
   } finally {
     await page.close();
   }
@@ -80,7 +86,7 @@ async function timeHome(page: Page, url: string): Promise<HomeRun> {
   return { homeMs, fetched: await fetchedSoFar(page) };
 }
 
-/** Signed in once before, the HTTP cache kept: the next start on the slow line. */
+/** Signed in once before, the HTTP cache and the service worker kept: the next start on the slow line. */
 async function returningRun(browser: Browser, url: string): Promise<HomeRun> {
   const context = await newPhone(browser);
   try {
@@ -99,9 +105,9 @@ async function returningRun(browser: Browser, url: string): Promise<HomeRun> {
  * line's round trip and its bytes' time.
  */
 async function phoneRun(browser: Browser, url: string): Promise<HomeRun> {
-  const context = await newPhone(browser);
+  const context = await newPhone(browser, 'block');
   try {
-    await signInOnce(context, url);
+    await signInOnce(context, url, false);
     const page = await context.newPage();
     await throttle(context, page, null, true);
     return await timeHome(page, url);
@@ -121,7 +127,9 @@ function printTimeline(label: string, run: HomeRun): void {
     if (entry.startMs > run.homeMs + AFTER_HOME_MS) continue;
     const after = entry.startMs >= run.homeMs ? '*' : ' ';
     // A revalidated file's body comes from the cache: only its headers cross the line.
-    const how = entry.transferBytes === 0 ? 'cache' : entry.transferBytes < entry.encodedBytes ? '304' : `${kB(entry.transferBytes)} kB`;
+    // Answered by the service worker from its cache: nothing crossed the line either.
+    const kept = entry.fromWorker ? 'worker' : 'cache';
+    const how = entry.transferBytes === 0 ? kept : entry.transferBytes < entry.encodedBytes ? '304' : `${kB(entry.transferBytes)} kB`;
     const name = new URL(entry.url).pathname.replace(/^\/assets\//, '');
     console.log(`   ${after} ${entry.startMs.toFixed(0).padStart(6)} → ${entry.endMs.toFixed(0).padStart(6)}  ${how.padStart(9)}  ${name}`);
   }
@@ -176,7 +184,7 @@ export async function benchReturning(): Promise<void> {
     console.log(`  app, first visit: form            ${s(firstMs)} s   runs ${runs(first)}   ratio ${(firstMs / lowerMs).toFixed(2)} (goal ≤ 1.05)`);
     console.log(
       `  app, returning officer: home      ${s(returnMs)} s   runs ${runs(returning.map((run) => run.homeMs))}   ` +
-        `ratio to the lower bound's form ${(returnMs / lowerMs).toFixed(2)} (goal ≤ 1.5)`,
+        `ratio to the lower bound's form ${(returnMs / lowerMs).toFixed(2)} (goal ≤ 1.1)`,
     );
     console.log(
       `  phone-like (files at once, API on ${SLOW_4G.label}): home ${s(phoneMs)} s   runs ${runs(phone.map((run) => run.homeMs))}   ` +

@@ -6,6 +6,7 @@ import { ApiManager } from './manager/ApiManager';
 import { IdCardRecognizer } from './plugins/IdCardRecognizer';
 import { _LoginPageState } from './pages/login/_LoginPageState';
 import { handOverFirstLogin } from './pages/login/firstLogin';
+import { whenIdle } from './utils/whenIdle';
 // The app root and the login screen come with the start-up code: the antd-mobile pieces the form
 // is drawn with, which later chunks share, then stay in this one file instead of being cut into
 // a handful of small ones, each a request before the form.
@@ -38,8 +39,14 @@ export async function _init(install: () => void = installWebPlatform): Promise<v
   showRoot(container, <MyApp />);
 }
 
+/** The built page keeps its files for a start without the network; its code comes after the first draw. */
+function keepPageOffline(): void {
+  if (!import.meta.env.PROD) return;
+  whenIdle(() => void import('./platform/web/offlineWorker').then((worker) => worker.registerOfflineWorker()));
+}
+
 export function main(): void {
-  _init().catch((error: unknown) => console.error('start-up failed', error));
+  _init().then(keepPageOffline, (error: unknown) => console.error('start-up failed', error));
 }
 
 // Tests import this module for `_init` and must not start the web app.

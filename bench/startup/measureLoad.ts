@@ -42,6 +42,8 @@ export interface Fetched {
   encodedBytes: number;
   /** Bytes on the wire, headers included: 0 when the browser's cache answered, a few hundred for a 304. */
   transferBytes: number;
+  /** Answered through the page's service worker. */
+  fromWorker: boolean;
 }
 
 export interface LoadResult {
@@ -86,9 +88,13 @@ function isScript(url: string): boolean {
   return /\.m?js(?:[?#]|$)/.test(new URL(url).pathname);
 }
 
-/** A 412-wide phone: a fresh context, nothing stored, nothing cached. */
-export function newPhone(browser: Browser): Promise<BrowserContext> {
+/**
+ * A 412-wide phone: a fresh context, nothing stored, nothing cached. The page's service worker
+ * registers as in a browser unless blocked (the phone's shell registers none).
+ */
+export function newPhone(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -131,11 +137,25 @@ export async function fetchedSoFar(page: Page): Promise<Fetched[]> {
   return page.evaluate(() => [
     (() => {
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      return { url: location.href, startMs: 0, endMs: navigation?.responseEnd ?? 0, encodedBytes: navigation?.encodedBodySize ?? 0, transferBytes: navigation?.transferSize ?? 0 };
+      return {
+        url: location.href,
+        startMs: 0,
+        endMs: navigation?.responseEnd ?? 0,
+        encodedBytes: navigation?.encodedBodySize ?? 0,
+        transferBytes: navigation?.transferSize ?? 0,
+        fromWorker: (navigation?.workerStart ?? 0) > 0,
+      };
     })(),
     ...performance.getEntriesByType('resource').map((entry) => {
       const resource = entry as PerformanceResourceTiming;
-      return { url: resource.name, startMs: resource.startTime, endMs: resource.responseEnd, encodedBytes: resource.encodedBodySize, transferBytes: resource.transferSize };
+      return {
+        url: resource.name,
+        startMs: resource.startTime,
+        endMs: resource.responseEnd,
+        encodedBytes: resource.encodedBodySize,
+        transferBytes: resource.transferSize,
+        fromWorker: resource.workerStart > 0,
+      };
     }),
   ]);
 }

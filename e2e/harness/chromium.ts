@@ -54,8 +54,13 @@ export function launchChromium(): Promise<Browser> {
 /** A phone: the app is designed for a screen 375 units wide. */
 export const PHONE = { width: 375, height: 812, deviceScaleFactor: 2 } as const;
 
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * The built page registers a service worker that keeps its files; a context blocks it unless
+ * the test is about it, so every other test sees the server's answers and nothing kept.
+ */
+export function newPhoneContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,

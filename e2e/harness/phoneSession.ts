@@ -13,7 +13,8 @@ export interface PhoneSession {
   watch: PageWatch;
 }
 
-export function usePhoneSession(options: ServerOptions = {}): () => PhoneSession {
+/** `serviceWorkers: 'allow'` lets the page register its service worker (blocked otherwise). */
+export function usePhoneSession(options: ServerOptions = {}, browsing: { serviceWorkers?: 'allow' | 'block' } = {}): () => PhoneSession {
   let browser: Browser | undefined;
   let server: ReferenceServer | undefined;
   let context: BrowserContext | undefined;
@@ -30,7 +31,7 @@ export function usePhoneSession(options: ServerOptions = {}): () => PhoneSession
   });
 
   beforeEach(async () => {
-    context = await newPhoneContext(browser!);
+    context = await newPhoneContext(browser!, browsing);
     // Well inside the test's own limit, so a stuck step fails with its own message.
     context.setDefaultTimeout(15_000);
     await installProbes(context);

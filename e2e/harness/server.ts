@@ -34,6 +34,8 @@ export interface ServerOptions {
   rateLimitPerMin?: number;
   /** Uploads a user may store a day; the server's own default unless given. */
   uploadsPerDay?: number;
+  /** The built app the server serves; the repository's app/dist unless given. */
+  appDistDir?: string;
 }
 
 const READY_PATH = '/api/unauthorized/app/version/recently';
@@ -103,6 +105,7 @@ function serverEnv(port: number, dataDir: string, jwtSecret: string, options: Se
     QELVARIN_LOOKUPS_PER_MIN: '0',
     QELVARIN_LOOKUPS_PER_DAY: '0',
     ...(options.uploadsPerDay === undefined ? {} : { QELVARIN_UPLOADS_PER_DAY: String(options.uploadsPerDay) }),
+    ...(options.appDistDir === undefined ? {} : { QELVARIN_APP_DIST_DIR: options.appDistDir }),
     // The password sign-in sends the app's built-in code; the server must expect that one.
     QELVARIN_LOGIN_CAPTCHA_CODE: appSetting('VITE_LOGIN_CAPTCHA_CODE'),
   };

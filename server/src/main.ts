@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     lookupsPerMin: settings.lookupsPerMin,
     lookupsPerDay: settings.lookupsPerDay,
     sessionIdleSeconds: settings.sessionIdleSeconds,
+    appDistDir: settings.appDistDir,
   });
   await server.app.listen({ port: settings.port, host: settings.host });
   const bound = server.app.server.address();

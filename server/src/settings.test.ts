@@ -27,6 +27,7 @@ describe('settings', () => {
       lookupsPerMin: 30,
       lookupsPerDay: 1000,
       sessionIdleSeconds: 7200,
+      appDistDir: undefined,
     });
     expect(DEFAULT_DATA_DIR.endsWith(`server${resolve('/', 'data')}`)).toBe(true);
   });
@@ -55,6 +56,7 @@ describe('settings', () => {
         QELVARIN_LOOKUPS_PER_MIN: '0',
         QELVARIN_LOOKUPS_PER_DAY: '5000',
         QELVARIN_SESSION_IDLE_S: '600',
+        QELVARIN_APP_DIST_DIR: 'builds/next',
       },
       { port: '9100' },
     );
@@ -80,6 +82,7 @@ describe('settings', () => {
       lookupsPerMin: 0,
       lookupsPerDay: 5000,
       sessionIdleSeconds: 600,
+      appDistDir: resolve('builds/next'),
     });
   });
 

@@ -32,6 +32,8 @@ export interface Settings {
   lookupsPerDay: number;
   /** A session unused this long is over. */
   sessionIdleSeconds: number;
+  /** The built app served at "/"; the repository's app/dist when not given. */
+  appDistDir?: string;
 }
 
 export const DEFAULT_SESSION_MAX_S = 12 * 60 * 60;
@@ -144,5 +146,6 @@ export function readSettings(
     lookupsPerMin,
     lookupsPerDay,
     sessionIdleSeconds,
+    appDistDir: present(env.QELVARIN_APP_DIST_DIR) ? (isAbsolute(env.QELVARIN_APP_DIST_DIR) ? env.QELVARIN_APP_DIST_DIR : resolve(cwd, env.QELVARIN_APP_DIST_DIR)) : undefined,
   };
 }

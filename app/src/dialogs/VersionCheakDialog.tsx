@@ -15,10 +15,11 @@ const pt = ScreenAdapt.getPt;
 
 /**
  * Why the check calls back: the installed build is the newest ("current"), the user cancelled
- * the update dialog ("cancelled"), no version record came ("noRecord"; the request has said
- * why), or the update dialog could not be shown ("dialogFailed"; the check has said why).
+ * the update dialog ("cancelled"), no reply came at all ("noAnswer") or none with a version
+ * record ("noRecord"; the check has said so in both cases), or the update dialog could not be
+ * shown ("dialogFailed"; the check has said why).
  */
-export type VersionOutcome = 'current' | 'cancelled' | 'noRecord' | 'dialogFailed';
+export type VersionOutcome = 'current' | 'cancelled' | 'noAnswer' | 'noRecord' | 'dialogFailed';
 
 /** `timestamp` is the server time of the version reply, null when the reply had none or none came. */
 export type VersionCallback = (timestamp: string | null, outcome: VersionOutcome) => void;

@@ -1,7 +1,7 @@
 // The version check: compares the installed build with the newest release the server announces
 // and, when the server's is newer, shows the update dialog.
-import type { VersionBean } from '../beans/version_bean';
-import { ApiManager } from '../manager/ApiManager';
+import { ApiManager, type VersionRead } from '../manager/ApiManager';
+import { serverFailureMessage } from '../manager/api/replyOutcome';
 import { AppManager } from '../manager/AppManager';
 import { prefetchSanitizer } from '../common/items/sanitizer';
 import { CODE_LOAD_FAILED, lazyModule, settledWithin } from '../utils/lazyModule';
@@ -33,17 +33,19 @@ export class VersionCheck {
   static async getVersion(callback?: VersionCallback): Promise<void> {
     if (VersionCheck._isCheakIng) return;
     VersionCheck._isCheakIng = true;
-    let record: VersionBean | null;
+    let read: VersionRead;
     try {
-      record = await ApiManager().getVersion();
+      read = await ApiManager().readVersion();
     } catch {
-      // getVersion reports its own failures; a throw must not leave the guard set for good.
-      record = null;
+      // A throw must not leave the guard set for good.
+      read = { record: null, answered: true };
     } finally {
       VersionCheck._isCheakIng = false;
     }
+    const record = read.record;
     if (record === null) {
-      callback?.(null, 'noRecord');
+      AppManager().showToast(serverFailureMessage);
+      callback?.(null, read.answered ? 'noRecord' : 'noAnswer');
       return;
     }
 

@@ -7,6 +7,7 @@ import { UserInfoBean } from '../beans/user_info_bean';
 import { VersionBean } from '../beans/version_bean';
 import { config } from '../config';
 import { platform } from '../platform';
+import { NoReplyError } from '../platform/httpErrors';
 import { lazyModule } from '../utils/lazyModule';
 import { PrintUtil } from '../utils/PrintUtil';
 import { AppManager } from './AppManager';
@@ -25,6 +26,12 @@ import { isKeyedWrite } from './api/keyedWrite';
 import { resumePendingLogouts } from './api/pendingLogouts';
 
 export type Method = 'get' | 'post' | 'put';
+
+export interface VersionRead {
+  record: VersionBean | null;
+  /** False when no reply came at all (no network, no server, a time-out). */
+  answered: boolean;
+}
 
 export interface RequestParts {
   params?: Record<string, unknown>;
@@ -300,18 +307,28 @@ class ApiManagerImpl {
     }
   }
 
-  /** Read without parseBeanData: the record plus the envelope's server time, whatever "code" says. */
+  /** The version record, or null after the toast. */
   async getVersion(): Promise<VersionBean | null> {
+    const { record } = await this.readVersion();
+    if (record === null) AppManager().showToast(serverFailureMessage);
+    return record;
+  }
+
+  /**
+   * Read without parseBeanData: the record plus the envelope's server time, whatever "code" says.
+   * Without a record, whether the server answered at all (the start opens offline when it did
+   * not). Tells the user nothing.
+   */
+  async readVersion(): Promise<VersionRead> {
     try {
       const envelope = readEnvelope((await this._issue('get', 'unauthorized/app/version/recently')).data);
       const bean = VersionBean.fromJson(envelope.data);
       const timestamp = envelope.timestamp ?? null;
       if (timestamp !== null && typeof timestamp !== 'string') throw new Error('timestamp is not text');
       bean.timestamp = timestamp;
-      return bean;
-    } catch {
-      AppManager().showToast(serverFailureMessage);
-      return null;
+      return { record: bean, answered: true };
+    } catch (error) {
+      return { record: null, answered: !(error instanceof NoReplyError) };
     }
   }
 

@@ -12,6 +12,7 @@ import { HomePage } from './home/HomePage';
 import { UserCenterPage } from './user/UserCenterPage';
 import { TabShownContext } from './tabShown';
 import { whenIdle } from '../utils/whenIdle';
+import { useOffline } from '../common/useOffline';
 
 interface Tab {
   label: string;
@@ -78,6 +79,8 @@ function tabKey(event: KeyboardEvent<HTMLDivElement>, current: number, choose: (
 export function MainView(): ReactElement {
   const pt = ScreenAdapt.getPt;
   const [current, setCurrent] = useState(1);
+  // Drawn anew when the server is reached again: the user's information may have changed.
+  useOffline();
   const bar = useRef<HTMLDivElement>(null);
   useTabRoles(bar);
   // The home page is drawn alone first; the other two tabs join in the next idle moment (or

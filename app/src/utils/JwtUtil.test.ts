@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JwtUtil } from './JwtUtil';
+import { JwtUtil, tokenSubject } from './JwtUtil';
 
 const b64url = (text: string): string => Buffer.from(text, 'utf8').toString('base64url');
 const token = (payload: unknown): string =>
@@ -62,5 +62,18 @@ describe('JwtUtil.expirySeconds', () => {
     ['undefined', undefined],
   ])('null for %s', (_label, jwt) => {
     expect(JwtUtil.expirySeconds(jwt)).toBeNull();
+  });
+});
+
+describe('tokenSubject', () => {
+  it.each<[string, string | null, string | null]>([
+    ['the user a token was issued to', token({ exp: 1, sub: 'u1' }), 'u1'],
+    ['no sub', token({ exp: 1 }), null],
+    ['an empty sub', token({ sub: '' }), null],
+    ['a sub that is not text', token({ sub: 7 }), null],
+    ['a payload that is not JSON', token('not json'), null],
+    ['no token', null, null],
+  ])('%s', (_label, jwt, expected) => {
+    expect(tokenSubject(jwt)).toBe(expected);
   });
 });

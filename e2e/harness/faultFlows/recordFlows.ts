@@ -175,8 +175,12 @@ export const recordEditLoad = signedInFlow('officer', {
     return {
       prepare: () => openList(page),
       async tap() {
+        const row = topPage(page).locator('[data-list-scroll] [data-record-card]').filter({ hasText: (await theRecord(env)).mlmRecordPeopleName }).first();
+        const title = topPage(page).getByText('违法信息详情', { exact: true });
+        // Back online the page loads again by itself: it may be on its way, or there already.
+        await loadFailed(page).or(title).or(row).first().waitFor();
         if ((await loadFailed(page).count()) > 0) await loadFailed(page).tap();
-        else await recordRows(page).filter({ hasText: (await theRecord(env)).mlmRecordPeopleName }).first().tap();
+        else if ((await title.count()) === 0) await row.tap();
       },
       // The page waits no more: it offers the load again.
       failedLook: () => loadFailed(page).waitFor(),

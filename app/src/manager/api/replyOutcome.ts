@@ -1,6 +1,7 @@
 // What became of one request: the server's payload, its refusal, or no usable reply at all,
 // with the text that tells the user why.
 import { platform } from '../../platform';
+import { NoReplyError } from '../../platform/httpErrors';
 import { envelopeMessage, readEnvelope } from './envelope';
 import type { HttpResponse } from './httpClient';
 
@@ -13,7 +14,7 @@ export const offlineMessage = '网络异常请检查网络';
 /** Any other request without a usable reply: refused connection, time-out, a body that is not JSON. */
 export const serverFailureMessage = '服务器链接失败.';
 
-export class OfflineError extends Error {
+export class OfflineError extends NoReplyError {
   constructor() {
     super(offlineMessage);
     this.name = 'OfflineError';

@@ -9,6 +9,7 @@ import { ArrowRow } from '../../common/items/ArrowRow';
 import { Colors } from '../../base/GlobalConfig';
 import { asset, type AssetPath } from '../../assets/images';
 import { showRealNameDialog } from '../../dialogs/RealNameDialog';
+import { useOffline } from '../../common/useOffline';
 import { Routes } from '../routes';
 import { useOutboxItems } from '../../common/outbox/useOutboxItems';
 import { outbox } from '../../manager/outbox/outbox';
@@ -71,6 +72,19 @@ function WaitingLine(): ReactElement | null {
   );
 }
 
+export const OFFLINE_LINE = '当前无网络，录入的内容将在联网后自动发送';
+
+/** While the server cannot be reached: what still works, and what becomes of it. */
+function OfflineLine(): ReactElement | null {
+  const pt = ScreenAdapt.getPt;
+  if (!useOffline()) return null;
+  return (
+    <p style={{ margin: `${pt(8)}px ${pt(16)}px 0`, padding: `${pt(8)}px ${pt(12)}px`, borderRadius: pt(6), background: Colors.white, border: `1px solid ${Colors.line}` }}>
+      {TextItems.normalText(OFFLINE_LINE, 13, { color: Colors.text })}
+    </p>
+  );
+}
+
 export function HomePage(): ReactElement {
   const pt = ScreenAdapt.getPt;
   // The main view is new after every sign-in and start: what waits goes now, and by itself from then on.
@@ -94,6 +108,7 @@ export function HomePage(): ReactElement {
           paddingTop: pt(6),
         }}
       >
+        <OfflineLine />
         <WaitingLine />
         {cards.map((card) => (
           <Fragment key={card.title}>{Items.permissionWidget(_item(card), card.codes)}</Fragment>

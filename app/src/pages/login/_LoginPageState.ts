@@ -98,9 +98,11 @@ export class _LoginPageState {
       console.error(error);
     }
     this._refreshUI();
-    const checking = VersionCheck.getVersion((timestamp) => {
+    const checking = VersionCheck.getVersion((timestamp, outcome) => {
       if (AppManager().isBanAutoLogin) {
         this._showForm();
+      } else if (outcome === 'noAnswer') {
+        void this._openOffline();
       } else {
         void this._autoLogin(timestamp);
       }
@@ -118,6 +120,16 @@ export class _LoginPageState {
     } catch {
       // Only a head start: the sign-in fetches the code itself when it needs it.
     }
+  }
+
+  /** No network, or no server: an officer signed in before opens the main view from the kept copy. */
+  private async _openOffline(): Promise<void> {
+    try {
+      if (await (await import('./offlineStart')).openOffline()) return;
+    } catch (error) {
+      console.error(error);
+    }
+    this._showForm();
   }
 
   /** Signs in with the stored token when it is still good at the server's time; otherwise shows the form. */

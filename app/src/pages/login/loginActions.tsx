@@ -24,8 +24,15 @@ export function prefetchBehindLogin(alongside?: () => Promise<void>): void {
   );
 }
 
-/** The signed-in user lands on the main view as the only route. */
+/**
+ * The signed-in user lands on the main view as the only route; the user is kept for a start
+ * without a network (keepSignedIn.ts, in its own chunk).
+ */
 export function enterMainView(): void {
+  void import('./keepSignedIn').then(
+    (kept) => kept.keepSignedIn(),
+    (error: unknown) => console.error('the signed-in user is not kept', error),
+  );
   // A first screen that was never drawn (signed in automatically first) serves no later one.
   takeFirstLogin();
   platform().navigator.replaceAll(<Routes.MainView />);

@@ -148,16 +148,51 @@ describe('the record entry form', () => {
     expect(bed.server.received('POST', 'proving/mlm/records')).toEqual([]);
   });
 
-  it('stays loading with "初始化失败，请检查网络。" when both dictionaries are empty', async () => {
+  it('offers a retry with "初始化失败，请检查网络。" when both dictionaries are empty', async () => {
     answerDicts(bed.server, [], []);
     render(<MlmRecordInputPage />);
     await waitFor(() => expect(fake().toasts).toEqual(['初始化失败，请检查网络。']));
     await act(async () => undefined);
     expect(screen.queryByText('确认并提交')).toBeNull();
+    expect(screen.getByText('加载失败！点击重试！')).toBeTruthy();
     expect(bed.server.received('GET', 'sys/dict/list').map((r) => r.query)).toEqual([
       [['type', '78a5deeff32cfdf385203bc5ee8c4e79']],
       [['type', '85206075097469c43f71a134f76f36f5']],
     ]);
+  });
+
+  it.each([
+    { again: 'a tap on the retry', act: (user: UserEvent) => user.click(screen.getByText('加载失败！点击重试！')) },
+    {
+      again: 'the network coming back',
+      act: async () => {
+        act(() => fake().setConnected(false));
+        act(() => fake().setConnected(true));
+      },
+    },
+  ])('after a failed load, $again loads the dictionaries again', async ({ act: loadAgain }) => {
+    answerDicts(bed.server, [], []);
+    const user = formUser();
+    render(<MlmRecordInputPage />);
+    await screen.findByText('加载失败！点击重试！');
+    answerDicts(bed.server, [{ id: 'lv-1', sysDictName: '骨干' }], [{ id: 'cm-1', sysDictName: '火车' }]);
+    await loadAgain(user);
+    await screen.findByText('确认并提交');
+    expect(bed.server.received('GET', 'sys/dict/list')).toHaveLength(4);
+  });
+
+  it('without a network the form opens from the dictionaries of its last load, asking the server nothing', async () => {
+    await openForm();
+    cleanup();
+    const asked = bed.server.received('GET', 'sys/dict/list').length;
+    fake().connected = false;
+    const user = formUser();
+    render(<MlmRecordInputPage />);
+    await screen.findByText('确认并提交');
+    await choose(user, '人员等级', ['0']);
+    expect(field('人员等级').textContent).toContain('骨干');
+    expect(bed.server.received('GET', 'sys/dict/list')).toHaveLength(asked);
+    expect(fake().toasts).toEqual([]);
   });
 
   it('a folded section keeps what was typed', async () => {

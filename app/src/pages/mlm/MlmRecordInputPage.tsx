@@ -1,8 +1,10 @@
 // "违法信息录入": a new offender record with photos, sent with addRecord; the page closes on success.
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { RECORDS_PATH } from '../../apis/MlmRecordApis';
 import { FormItem } from '../../base/Define';
+import { LoadFailedItem } from '../../common/items/LoadFailedItem';
 import { LoadingItem } from '../../common/items/LoadingItem';
+import { useReloadWhenOnline } from '../../common/useReloadWhenOnline';
 import { Items } from '../../common/items/Items';
 import { itemFields } from '../../common/drafts/draftFields';
 import { useFormDraft } from '../../common/drafts/useFormDraft';
@@ -40,15 +42,25 @@ export function MlmRecordInputPage(): ReactElement {
     photos,
   });
 
-  useEffect(() => {
-    let shown = true;
-    void loadRecordDicts().then((loaded) => {
-      if (shown && loaded !== null) setDicts(loaded);
-    });
-    return () => {
-      shown = false;
-    };
+  const shown = useRef(true);
+  /** The dictionaries did not load: the page offers them again instead of waiting for ever. */
+  const [failed, setFailed] = useState(false);
+  const _loadDicts = useCallback(async () => {
+    setFailed(false);
+    const loaded = await loadRecordDicts();
+    if (!shown.current) return;
+    if (loaded === null) setFailed(true);
+    else setDicts(loaded);
   }, []);
+  useReloadWhenOnline(failed, () => void _loadDicts());
+
+  useEffect(() => {
+    shown.current = true;
+    void _loadDicts();
+    return () => {
+      shown.current = false;
+    };
+  }, [_loadDicts]);
 
   const _submit = async () => {
     const result = await submitRecord({ items, photos: photos.files });
@@ -62,7 +74,7 @@ export function MlmRecordInputPage(): ReactElement {
     <div className="qv-page">
       {Items.defaultAppbar()}
       {dicts === null ? (
-        <LoadingItem />
+        failed ? <LoadFailedItem onRetry={() => void _loadDicts()} /> : <LoadingItem />
       ) : (
         <div className="qv-scroll">
           {Items.pageHeader('违法信息录入', { emblem: true })}

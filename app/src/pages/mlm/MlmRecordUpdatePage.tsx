@@ -16,6 +16,7 @@ import { useSubmitGuard } from '../../common/form/useSubmitGuard';
 import { Items } from '../../common/items/Items';
 import { LoadFailedItem } from '../../common/items/LoadFailedItem';
 import { LoadingItem } from '../../common/items/LoadingItem';
+import { useReloadWhenOnline } from '../../common/useReloadWhenOnline';
 import { TextItems } from '../../common/items/TextItems';
 import { PhotoStrip } from '../../common/photos/PhotoStrip';
 import { usePickedPhotos } from '../../common/photos/usePickedPhotos';
@@ -96,6 +97,8 @@ export function MlmRecordUpdatePage(props: { id: string }): ReactElement {
     setRelations(record.relation);
     setLoaded({ record, dicts, items: editFields(record, dicts.levels, dicts.comeMethods) });
   }, [props.id]);
+
+  useReloadWhenOnline(failed, () => void _getData());
 
   useEffect(() => {
     shown.current = true;

@@ -1,11 +1,13 @@
 // "退出登录": the local sign-out the user asked for, the server told to end the session in the
-// background, and nothing of the user left on the phone: no draft, no outbox item, no picture.
+// background, and nothing of the user left on the phone: no draft, no outbox item, no picture, no kept
+// copy of the user.
 // Another user's drafts and items on the same phone stay for their owner. With work of the user
 // still waiting, the user is asked first.
 import { askConfirm } from '../../dialogs/ConfirmDialog';
 import { ApiManager } from '../../manager/ApiManager';
 import { endServerSession } from '../../manager/api/sessionEnd';
 import { AppManager } from '../../manager/AppManager';
+import { forgetKeptUser } from '../../manager/keptUser';
 import { countDrafts, endDrafts } from '../../manager/drafts/draftStore';
 import { outbox } from '../../manager/outbox/outbox';
 import { removeUserItems } from '../../manager/outbox/outboxStore';
@@ -23,6 +25,7 @@ export function _signOut(): void {
   // Before the pages go: a form that closes behind the sign-out saves no draft any more.
   api._inBackground(endDrafts(user));
   if (user !== null) api._inBackground(removeUserItems(user));
+  api._inBackground(forgetKeptUser());
   void api.logOut();
 }
 

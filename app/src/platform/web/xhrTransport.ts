@@ -4,7 +4,7 @@
 // needs longer than that in all could never get through; here a request gives up only when
 // nothing has moved for that long. A picture comes as a Blob of the reply's content type, kept
 // in memory.
-import { networkError, timeoutError } from '../httpErrors';
+import { networkError, NoReplyError, timeoutError } from '../httpErrors';
 import type { HttpAnswer, HttpExchange, HttpTransport } from '../types';
 
 /** Calls `expire` once `ms` have passed since the last `moved()`; never when `ms` is 0. */
@@ -48,7 +48,7 @@ function send(exchange: HttpExchange): Promise<HttpAnswer> {
         resolve(bytes ? { status: xhr.status, text: '', bytes: xhr.response as Blob } : { status: xhr.status, text: xhr.responseText }),
       );
     xhr.onerror = () => settle(() => reject(networkError()));
-    xhr.onabort = () => settle(() => reject(new Error('Request aborted')));
+    xhr.onabort = () => settle(() => reject(new NoReplyError('Request aborted')));
     // The reply arriving: its head, then each piece of its body.
     xhr.onreadystatechange = () => idle.moved();
     xhr.onprogress = () => idle.moved();
