@@ -33,6 +33,7 @@ import {
   type RecordFields,
 } from './formPayloads';
 import { expectRoundTrip, signInAs, smallPngFile, TEST_PASSWORD, useReferenceServer } from './referenceServerBed';
+import { appPictures } from '../manager/api/appPictures';
 
 const LEVEL_TYPE = '78a5deeff32cfdf385203bc5ee8c4e79';
 const COME_METHOD_TYPE = '85206075097469c43f71a134f76f36f5';
@@ -458,7 +459,7 @@ describe('tip-offs and files', () => {
     expect(upload.url).toBe(address);
     expect(upload.size).toBe(bytes.length);
     // The screens show it as the app fetches it: with the session, as bytes under a blob: address.
-    const hold = ApiManager().pictures.hold(address);
+    const hold = appPictures().hold(address);
     const shown = await hold.shown;
     expect(shown).toMatch(/^blob:/);
     const picture = fake().objectUrls.live.get(shown!);

@@ -16,14 +16,12 @@ import { readEnvelope, type Envelope } from './api/envelope';
 import { environments, productionLabel } from './api/environments';
 import { installHooks } from './api/hooks';
 import { HttpClient, type HttpResponse } from './api/httpClient';
-import { fetchPicture, fileAddress, sessionAddress } from './api/pictureFetch';
+import { fileAddress } from './api/fileAddress';
 import { RefreshCheck } from './api/refreshCheck';
 import { readReply, serverFailureMessage, toldCause, toldUser, type ReplyOutcome } from './api/replyOutcome';
-import { SessionPictures } from './api/sessionPictures';
 import { signInSequence } from './api/signInSequence';
 import { toastMessage } from './api/toastMessage';
 import { isKeyedWrite } from './api/keyedWrite';
-import { resumePendingLogouts } from './api/pendingLogouts';
 
 export type Method = 'get' | 'post' | 'put';
 
@@ -68,18 +66,7 @@ class ApiManagerImpl {
     import('./api/writeKeys').then((m) => ({ keys: new m.WriteKeys(), header: m.writeKeyHeader })),
   );
   private readonly background = new Set<Promise<unknown>>();
-  /** The server's pictures the screens show, fetched with the session; none outlives it. */
-  readonly pictures = new SessionPictures({
-    withSession: (address) => sessionAddress(address, this.baseUrl) !== null,
-    fetch: (address) => {
-      const own = sessionAddress(address, this.baseUrl);
-      if (this.client === null || own === null) return Promise.resolve(null);
-      // Also when no screen waits for it any more (it closed meanwhile).
-      const picture = fetchPicture(this.client, own);
-      this._inBackground(picture);
-      return picture;
-    },
-  });
+  private readonly signOutListeners = new Set<() => void>();
 
   initClient(): void {
     // Every HTTP status is a reply; the envelope's "code" decides. The session travels in its own
@@ -87,8 +74,9 @@ class ApiManagerImpl {
     const client = new HttpClient(platform().http, { timeout: this.options.timeout });
     installHooks(client, this);
     this.client = client;
-    // Logouts an earlier run could not send go now, and whenever the network comes back.
-    resumePendingLogouts(this);
+    // Logouts an earlier run could not send go now, and whenever the network comes back; their
+    // code is not needed for the login form.
+    this._inBackground(import('./api/pendingLogouts').then((m) => m.resumePendingLogouts(this)));
   }
 
   /** Routes every request through the stored developer proxy, where the platform allows it. */
@@ -137,7 +125,12 @@ class ApiManagerImpl {
     return outcome;
   }
 
-  /** Where the server delivers the stored file `id`, to a session that may see it (see `pictures`). */
+  /** `listener` runs at every sign-out, before the pages go: what belongs to the session goes with it. */
+  onSignOut(listener: () => void): void {
+    this.signOutListeners.add(listener);
+  }
+
+  /** Where the server delivers the stored file `id`, to a session that may see it (see `appPictures`). */
   getFile(id: string): string {
     const address = fileAddress(this.baseUrl, id);
     // Without the time prefix of the debug log, but masked as it is.
@@ -158,7 +151,7 @@ class ApiManagerImpl {
 
   async logOut(): Promise<void> {
     this.authToken = '';
-    this.pictures.clear();
+    for (const listener of this.signOutListeners) listener();
     await CacheManager().saveToken('');
     AppManager().logOut();
   }

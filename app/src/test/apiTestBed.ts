@@ -38,6 +38,8 @@ export function useApiTestBed(): ApiTestBed {
     api.options.timeout = clientTimeoutMs;
     api.baseUrl = server.baseUrl;
     api.initClient();
+    // What the start does in the background (logouts left from an earlier run) is over before a test begins.
+    await api._settleBackground();
   });
 
   afterEach(async () => {

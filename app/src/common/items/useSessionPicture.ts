@@ -2,7 +2,7 @@
 // with the session (a blob: address), held while the screen shows it. Any other address (a
 // picked photo's) is shown as it is.
 import { useEffect, useState } from 'react';
-import { ApiManager } from '../../manager/ApiManager';
+import { appPictures } from '../../manager/api/appPictures';
 
 export type ShownPicture =
   /** No address: nothing to show. */
@@ -13,7 +13,7 @@ export type ShownPicture =
   | { kind: 'failed' };
 
 export function useSessionPicture(address: string | null | undefined): ShownPicture {
-  const pictures = ApiManager().pictures;
+  const pictures = appPictures();
   const given = address ?? '';
   const withSession = given !== '' && pictures.withSession(given);
   const [loaded, setLoaded] = useState<{ address: string; url: string | null } | null>(null);

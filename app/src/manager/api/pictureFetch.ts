@@ -1,5 +1,6 @@
 // The server's pictures come only with the session: each one is fetched with the session header,
 // as bytes, and only from the current API base, so that the session never goes to another origin.
+import { fileAddress } from './fileAddress';
 import type { HttpClient } from './httpClient';
 
 /** Whether `address` lies under the API base `base` (same scheme, host and port, below its path). */
@@ -15,11 +16,6 @@ export function isUnderBase(address: string, base: string): boolean {
   return target.protocol === root.protocol && target.host === root.host && target.pathname.startsWith(root.pathname);
 }
 
-/** Where the server under the API base `base` delivers the stored file `id`. */
-export function fileAddress(base: string, id: string): string {
-  // Encoded so that an id can never add members to the query.
-  return base + 'unauthorized/file?id=' + encodeURIComponent(id);
-}
 
 /**
  * Where the picture shown under `address` is fetched with the session, or null for an address

@@ -5,6 +5,7 @@ import { ok, refused, startTestServer, tokenExpiringIn, type Reply } from '../..
 import { PICTURE_PATH, pictureBytes, pictureSessions, pictureText, servePictures, shownBytes } from '../../test/serverPictures';
 import { ApiManager } from '../ApiManager';
 import { isUnderBase } from './pictureFetch';
+import { appPictures } from './appPictures';
 
 const bed = useApiTestBed();
 
@@ -16,7 +17,7 @@ function signedIn(): string {
   return token;
 }
 
-const pictures = () => ApiManager().pictures;
+const pictures = () => appPictures();
 
 describe('the server\'s pictures', () => {
   it('come with the session header, show from a blob: address of their bytes, and go when the last screen lets go', async () => {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { Button, Input } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { _PageState, type _LoginPageState } from './_LoginPageState';
+import { LoginInput } from './LoginInput';
 import { LoginTitle } from './LoginTitle';
 import { SmsCodeButton } from './SmsCodeButton';
 import { LoginFooter } from './LoginFooter';
@@ -16,7 +17,7 @@ export function LoginForm(props: { state: _LoginPageState }): ReactElement {
       <div style={loginStyles.fields()}>
         <div style={loginStyles.field()}>
           <label style={loginStyles.fieldArea()}>
-            <Input
+            <LoginInput
               style={loginStyles.input()}
               value={state.firstText}
               onChange={(value) => state.setFirstText(value)}
@@ -32,7 +33,7 @@ export function LoginForm(props: { state: _LoginPageState }): ReactElement {
         </div>
         <div style={loginStyles.field()}>
           <label style={loginStyles.fieldArea()}>
-            <Input
+            <LoginInput
               style={loginStyles.input()}
               value={state.secondText}
               onChange={(value) => state.setSecondText(value)}

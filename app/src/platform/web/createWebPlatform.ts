@@ -13,7 +13,6 @@ import { createKeptData } from './keptData';
 import { createLifecycle } from './lifecycle';
 import { LoadingOverlayState } from './loadingOverlay';
 import { loadedOnUse } from './loadedOnUse';
-import { createLocks } from './locks';
 import { browserObjectUrls } from './objectUrls';
 import { createPackageInfo } from './packageInfo';
 import { createPermissions } from './permissions';
@@ -41,13 +40,15 @@ export function createWebPlatform(): Platform {
     () => import('./imageCompressor').then((m) => m.createImageCompressor(tempDirectory)),
     ['sizeOf', 'compress'],
   );
+  // Locks are taken by drafts and the outbox, behind the sign-in.
+  const locks = loadedOnUse(() => import('./locks').then((m) => m.createLocks()), ['run', 'claim']);
   // Addresses are opened from pages behind the sign-in (release notes, downloads).
   const urlOpener = loadedOnUse(() => import('./urlOpener').then((m) => m.createUrlOpener()), ['canOpen', 'open']);
   // Settles once the pop-ups and the pickers are there (an update dialog waits for those); the
   // code for pictures and the card scan follows on the same idle line.
   const prefetchCode = async (): Promise<void> => {
     await Promise.all([popups.prefetch(), prefetchPickers()]);
-    void Promise.all([tempFiles.prefetch(), kept.prefetch(), compressor.prefetch(), idCard.prefetch(), urlOpener.prefetch()]);
+    void Promise.all([tempFiles.prefetch(), kept.prefetch(), locks.prefetch(), compressor.prefetch(), idCard.prefetch(), urlOpener.prefetch()]);
   };
   return {
     store,
@@ -59,7 +60,7 @@ export function createWebPlatform(): Platform {
     imageCompressor: compressor.service,
     tempDirectory,
     kept: kept.service,
-    locks: createLocks(),
+    locks: locks.service,
     objectUrls: browserObjectUrls,
     http: xhrTransport,
     httpProxy: webHttpProxy,
