@@ -7,6 +7,7 @@ import { exactText, expectHomeSelected, formEverShown, openApp, restartApp, smsM
 import { axeReport, describeFindings } from './harness/axe';
 import { apiData, startSignedIn } from './harness/forms';
 import { offlineLine, waitForKeptCopies, waitForPageKept } from './harness/offline';
+import { cardNumber, expectRecords, fillEntry, keptItems, openEntryForm, recordsNamed, storedRows, submitForm } from './harness/outbox';
 import { usePhoneSession } from './harness/phoneSession';
 import { settled } from './harness/settled';
 import { forgedToken, mintToken, withToken } from './harness/tokens';
@@ -84,7 +85,7 @@ it('a server that does not answer opens the kept home page too, and its return e
   await expectHomeSelected(page);
 });
 
-it('back online, a token the server refuses leads to the login form', async () => {
+it('back online, a token the server refuses leads to the login form, and what waits in the outbox is kept', async () => {
   const { page, server } = session();
   await signedInOnce(page);
   const token = await forgedToken(server, 'officer');
@@ -95,9 +96,38 @@ it('back online, a token the server refuses leads to the login form', async () =
 
   await restartApp(page);
   await expectOfflineHome(page);
+  await openEntryForm(page);
+  await fillEntry(page, '拒绝前录入', cardNumber('43010419900307125'));
+  await submitForm(page);
+  await waitForToast(page, exactText('网络不可用，已存入待发送，联网后将自动发送'));
+  await expectHomeSelected(page);
   await page.context().setOffline(false);
 
   await smsModeSwitch(page).waitFor();
   await expect(tabLabel(page, '首页').count()).resolves.toBe(0);
   await waitForToast(page, exactText(refusal.message));
+  expect(await keptItems(page)).toBe(1);
+  expect(recordsNamed(server, '拒绝前录入')).toBe(0);
+});
+
+it('a record finished after an offline start waits in the outbox and is stored once, with its photo, when the network is back', async () => {
+  const { page, server } = session();
+  await signedInOnce(page);
+  await page.context().setOffline(true);
+  await restartApp(page);
+  await expectOfflineHome(page);
+  const filesBefore = storedRows(server, 'files');
+
+  await openEntryForm(page);
+  await fillEntry(page, '离线启动录入', cardNumber('43010419900307124'), 1);
+  await submitForm(page);
+  await waitForToast(page, exactText('网络不可用，已存入待发送，联网后将自动发送'));
+  await expectHomeSelected(page);
+  expect(recordsNamed(server, '离线启动录入')).toBe(0);
+
+  await page.context().setOffline(false);
+  await expectRecords(server, '离线启动录入', 1);
+  await waitForToast(page, exactText('已发送 1 条待发送内容'));
+  expect(storedRows(server, 'files') - filesBefore).toBe(1);
+  await expect(offlineLine(page).count()).resolves.toBe(0);
 });
