@@ -36,6 +36,8 @@ export interface ServerOptions {
   uploadsPerDay?: number;
   /** The built app the server serves; the repository's app/dist unless given. */
   appDistDir?: string;
+  /** Proxies whose X-Forwarded-For the server takes as the client's address; none unless given. */
+  trustProxy?: string;
 }
 
 const READY_PATH = '/api/unauthorized/app/version/recently';
@@ -106,6 +108,7 @@ function serverEnv(port: number, dataDir: string, jwtSecret: string, options: Se
     QELVARIN_LOOKUPS_PER_DAY: '0',
     ...(options.uploadsPerDay === undefined ? {} : { QELVARIN_UPLOADS_PER_DAY: String(options.uploadsPerDay) }),
     ...(options.appDistDir === undefined ? {} : { QELVARIN_APP_DIST_DIR: options.appDistDir }),
+    ...(options.trustProxy === undefined ? {} : { QELVARIN_TRUST_PROXY: options.trustProxy }),
     // The password sign-in sends the app's built-in code; the server must expect that one.
     QELVARIN_LOGIN_CAPTCHA_CODE: appSetting('VITE_LOGIN_CAPTCHA_CODE'),
   };
