@@ -2,7 +2,7 @@
 // finish the entry form, read the home page's line and the outbox page, end a session on the server.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { checkCharacter } from '../../server/src/util/idCard';
 import { input, makeJpeg, pickPhoto, pickToday } from './forms';
@@ -139,4 +139,29 @@ export function storedResult(server: ReferenceServer, id: string): string | null
   } finally {
     db.close();
   }
+}
+
+/** How many files the server holds of `account`'s user, and their bytes. */
+export function filesOf(server: ReferenceServer, account: string): { count: number; bytes: number } {
+  const db = new Database(join(server.dataDir, 'qelvarin.db'), { readonly: true, fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const row = db
+      .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(f.size), 0) AS bytes FROM files f JOIN users u ON u.id = f.createUser WHERE u.sysUserAccount = ?')
+      .get(account) as { count: number; bytes: number };
+    return row;
+  } finally {
+    db.close();
+  }
+}
+
+/** Limits the page's line as CDP's network emulation does; `null` lifts the limit. */
+export async function throttleUpload(cdp: CDPSession, bytesPerSecond: number | null, latencyMs = 0): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: bytesPerSecond === null ? 0 : latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond ?? -1,
+  });
 }
