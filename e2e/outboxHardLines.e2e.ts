@@ -4,13 +4,14 @@
 import type { Page, Request, Response } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { exactText, expectHomeSelected, waitForToast } from './harness/app';
-import { startSignedIn } from './harness/forms';
+import { pickPhoto, startSignedIn } from './harness/forms';
 import {
   cardNumber,
   expectRecords,
   fillEntry,
-  filesOf,
+  fileSizesOf,
   keptItems,
+  makeHeavyJpeg,
   networkBack,
   openEntryForm,
   recordsNamed,
@@ -94,7 +95,7 @@ it.each(killCases)(
   async ({ name, card, killDuring }) => {
     const { page, server } = session();
     await startSignedIn(page, server, 'officer');
-    const before = filesOf(server, 'officer').count;
+    const before = fileSizesOf(server, 'officer').length;
     await openEntryForm(page);
     await fillEntry(page, name, cardNumber(card), 3);
     await killDuring(page, server);
@@ -115,7 +116,7 @@ it.each(killCases)(
     expect(await keptItems(page)).toBe(0);
     // Photos already answered did not go again; a photo whose answer was lost was answered from
     // the server's kept answer, not stored a second time.
-    expect(filesOf(server, 'officer').count - before).toBe(3);
+    expect(fileSizesOf(server, 'officer').length - before).toBe(3);
     expect(recordsNamed(server, name)).toBe(1);
   },
   90_000,
@@ -124,11 +125,16 @@ it.each(killCases)(
 it('an entry with nine photos on a 32 kbit/s line gets through: stored once with 9 files', async () => {
   const { page, server } = session();
   await startSignedIn(page, server, 'officer');
-  const before = filesOf(server, 'officer');
+  const before = fileSizesOf(server, 'officer').length;
   const cdp = await page.context().newCDPSession(page);
   await throttleUpload(cdp, SLOW_LINE, 150);
   await openEntryForm(page);
-  await fillEntry(page, '慢线丙', cardNumber('43010419900307326'), 9);
+  await fillEntry(page, '慢线丙', cardNumber('43010419900307326'), 0);
+  // Eight photos as a phone's, re-encoded, weigh; the last one heavier than 15 s of this line.
+  for (let i = 0; i < 9; i += 1) {
+    const bytes = i < 8 ? await makeHeavyJpeg(page, 600, 450, 8, i + 1) : await makeHeavyJpeg(page, 600, 800, 12, 99);
+    await pickPhoto(page, { name: `IMG_${i + 1}.jpg`, bytes });
+  }
   const started = Date.now();
   await submitForm(page);
   // Straight through or after "后台发送": either way the outbox sees it to the end.
@@ -136,10 +142,13 @@ it('an entry with nine photos on a 32 kbit/s line gets through: stored once with
   const took = Date.now() - started;
   await throttleUpload(cdp, null);
   await cdp.detach();
-  const after = filesOf(server, 'officer');
-  expect(after.count - before.count).toBe(9);
-  console.log(`nine photos at 32 kbit/s: stored after ${(took / 1000).toFixed(1)} s, ${after.bytes - before.bytes} bytes of photos went up`);
+  const sent = fileSizesOf(server, 'officer').slice(before);
+  expect(sent).toHaveLength(9);
+  const bytes = sent.reduce((sum, size) => sum + size, 0);
+  console.log(`nine photos at 32 kbit/s: stored after ${(took / 1000).toFixed(1)} s; ${bytes} bytes of photos went up, the largest ${Math.max(...sent)}`);
+  // One photo alone outlasts 15 s of the line: a request still moving data is not cut.
+  expect(Math.max(...sent)).toBeGreaterThan(15 * SLOW_LINE);
   await expect.poll(() => waitingLine(page), { timeout: 20_000 }).toBeNull();
   expect(recordsNamed(server, '慢线丙')).toBe(1);
-  expect(filesOf(server, 'officer').count - before.count).toBe(9);
+  expect(fileSizesOf(server, 'officer').length - before).toBe(9);
 }, 240_000);
