@@ -2,7 +2,7 @@
 // finish the entry form, read the home page's line and the outbox page, end a session on the server.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { checkCharacter } from '../../server/src/util/idCard';
 import { input, makeJpeg, pickPhoto, pickToday } from './forms';
@@ -139,4 +139,59 @@ export function storedResult(server: ReferenceServer, id: string): string | null
   } finally {
     db.close();
   }
+}
+
+/** The sizes of the files the server holds of `account`'s user, oldest first. */
+export function fileSizesOf(server: ReferenceServer, account: string): number[] {
+  const db = new Database(join(server.dataDir, 'qelvarin.db'), { readonly: true, fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const rows = db
+      .prepare('SELECT f.size AS size FROM files f JOIN users u ON u.id = f.createUser WHERE u.sysUserAccount = ? ORDER BY f.rowid')
+      .all(account) as { size: number }[];
+    return rows.map((row) => row.size);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A photo of coloured squares, `cell` pixels wide, that keeps its weight through the app's
+ * re-encoding (600 pixels wide, quality 80): 600x450 in squares of 8 goes up as about 27 KB,
+ * 600x800 in squares of 12 as about 74 KB. The same `seed` gives the same photo.
+ */
+export async function makeHeavyJpeg(page: Page, width: number, height: number, cell: number, seed: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h, size, start]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d')!;
+      let state = start;
+      for (let y = 0; y < h; y += size) {
+        for (let x = 0; x < w; x += size) {
+          state = (state * 1103515245 + 12345) & 0x7fffffff;
+          const hue = state % 360;
+          state = (state * 1103515245 + 12345) & 0x7fffffff;
+          context.fillStyle = `hsl(${hue}, 60%, ${30 + (state % 40)}%)`;
+          context.fillRect(x, y, size, size);
+        }
+      }
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    [width, height, cell, seed] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Limits the page's line as CDP's network emulation does; `null` lifts the limit. */
+export async function throttleUpload(cdp: CDPSession, bytesPerSecond: number | null, latencyMs = 0): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: bytesPerSecond === null ? 0 : latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond ?? -1,
+  });
 }

@@ -24,6 +24,10 @@ export interface ReferenceServer {
   output(): string[];
   /** The code of the newest SMS gateway line for `mobile`, waiting for one (bounded). */
   smsCode(mobile: string): Promise<string>;
+  /** Kills the running server at once (SIGKILL, as a power cut would); its data folder stays. */
+  kill(): Promise<void>;
+  /** Starts the server again on the same port, data folder and secrets, and waits until it answers. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -131,48 +135,80 @@ async function waitUntilReady(url: string, child: ChildProcess, lines: string[])
   throw new Error(`the reference server did not answer ${READY_PATH} within ${READY_LIMIT_MS} ms:\n${lines.join('\n')}`);
 }
 
+interface Launched {
+  child: ChildProcess;
+  pid: number;
+  exited: Promise<void>;
+}
+
+/** One server process on `port`, its output appended to `lines`. */
+function launch(env: NodeJS.ProcessEnv, lines: string[]): Launched | null {
+  const child = spawn(join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const pid = child.pid;
+  if (pid === undefined) return null;
+  createInterface({ input: child.stdout! }).on('line', (line) => lines.push(line));
+  createInterface({ input: child.stderr! }).on('line', (line) => lines.push(line));
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return { child, pid, exited };
+}
+
+const hasExited = (child: ChildProcess): boolean => child.exitCode !== null || child.signalCode !== null;
+
 export async function startServer(options: ServerOptions = {}): Promise<ReferenceServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvarin-e2e-'));
   const jwtSecret = randomBytes(32).toString('base64url');
-  const child = spawn(join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env: serverEnv(port, dataDir, jwtSecret, options),
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const pid = child.pid;
-  if (pid === undefined) {
+  const env = serverEnv(port, dataDir, jwtSecret, options);
+  const lines: string[] = [];
+  // The process now running, if any: a kill leaves none until the next restart.
+  let current: Launched | null = launch(env, lines);
+  if (current === null) {
     rmSync(dataDir, { recursive: true, force: true });
     throw new Error('the reference server could not be started');
   }
-  running.set(pid, dataDir);
+  running.set(current.pid, dataDir);
 
-  const lines: string[] = [];
-  createInterface({ input: child.stdout! }).on('line', (line) => lines.push(line));
-  createInterface({ input: child.stderr! }).on('line', (line) => lines.push(line));
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const end = async (signal: 'SIGTERM' | 'SIGKILL'): Promise<void> => {
+    const ending = current;
+    if (ending === null) return;
+    current = null;
+    if (!hasExited(ending.child)) {
+      killGroup(ending.pid, signal);
+      const stopped = await Promise.race([ending.exited.then(() => true), sleep(STOP_LIMIT_MS).then(() => false)]);
+      if (!stopped) {
+        killGroup(ending.pid, 'SIGKILL');
+        await ending.exited;
+      }
+    }
+    // tsx's own child may outlive its parent for a moment; make sure the group is gone.
+    killGroup(ending.pid, 'SIGKILL');
+    running.delete(ending.pid);
+  };
 
   const stop = async (): Promise<void> => {
-    if (running.has(pid)) {
-      if (child.exitCode === null && child.signalCode === null) {
-        killGroup(pid, 'SIGTERM');
-        const stopped = await Promise.race([exited.then(() => true), sleep(STOP_LIMIT_MS).then(() => false)]);
-        if (!stopped) {
-          killGroup(pid, 'SIGKILL');
-          await exited;
-        }
-      }
-      // tsx's own child may outlive its parent for a moment; make sure the group is gone.
-      killGroup(pid, 'SIGKILL');
-      running.delete(pid);
-    }
+    await end('SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
   };
 
+  const kill = (): Promise<void> => end('SIGKILL');
+
+  const restart = async (): Promise<void> => {
+    await end('SIGTERM');
+    const next = launch(env, lines);
+    if (next === null) throw new Error('the reference server could not be started again');
+    current = next;
+    running.set(next.pid, dataDir);
+    await waitUntilReady(url, next.child, lines);
+  };
+
   try {
-    await waitUntilReady(url, child, lines);
+    await waitUntilReady(url, current.child, lines);
   } catch (error) {
     await stop();
     throw error;
@@ -192,5 +228,5 @@ export async function startServer(options: ServerOptions = {}): Promise<Referenc
     throw new Error(`no SMS code for ${mobile} in the server's output within ${SMS_LIMIT_MS} ms`);
   };
 
-  return { url, jwtSecret, demoPassword: DEMO_PASSWORD, dataDir, output: () => [...lines], smsCode, stop };
+  return { url, jwtSecret, demoPassword: DEMO_PASSWORD, dataDir, output: () => [...lines], smsCode, kill, restart, stop };
 }
