@@ -7,4 +7,7 @@ import { setupAntdMobile } from './antdSetup';
 setupAntdMobile();
 
 export { Dialog, Mask, SpinLoading, Toast } from 'antd-mobile';
+// Not a pop-up, but what the prompts, the developer dialog and the pages' fields share: here it
+// travels with them instead of in a small file of its own.
+export { Input } from 'antd-mobile';
 export { focusBack, focusDialog } from './dialogFocus';
