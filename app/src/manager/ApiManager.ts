@@ -74,9 +74,25 @@ class ApiManagerImpl {
     const client = new HttpClient(platform().http, { timeout: this.options.timeout });
     installHooks(client, this);
     this.client = client;
-    // Logouts an earlier run could not send go now, and whenever the network comes back; their
-    // code is not needed for the login form.
-    this._inBackground(import('./api/pendingLogouts').then((m) => m.resumePendingLogouts(this)));
+  }
+
+  private logoutsResumed = false;
+
+  /**
+   * Logouts an earlier run could not send go now, and from now on whenever the network comes
+   * back. Called once the first screen is up: neither it nor its code holds up the login form.
+   */
+  resumeLeftLogouts(): void {
+    if (this.logoutsResumed) return;
+    this.logoutsResumed = true;
+    const resumed = import('./api/pendingLogouts').then(
+      (m) => m.resumePendingLogouts(this),
+      () => {
+        // Its code did not come (no network, no cache): the next screen tries again.
+        this.logoutsResumed = false;
+      },
+    );
+    this._inBackground(resumed);
   }
 
   /** Routes every request through the stored developer proxy, where the platform allows it. */

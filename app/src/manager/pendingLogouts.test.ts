@@ -21,6 +21,9 @@ function logoutsSent(): string[] {
 
 describe('a logout the server did not hear', () => {
   it('is kept while the phone is offline and sent, once, when the network comes back', async () => {
+    // The first screen is up: from now on the app listens for the network.
+    ApiManager().resumeLeftLogouts();
+    await ApiManager()._settleBackground();
     fake().setConnected(false);
     bed.server.on('POST', 'sys/user/logout', ok(null));
     endServerSession(ApiManager(), LEFT);
@@ -66,8 +69,9 @@ describe('a logout the server did not hear', () => {
     signInAs('u2');
     ApiManager().setToken(CURRENT);
     bed.server.on('POST', 'sys/user/logout', refused(401, '登录已过期'));
-    // The start creates the client anew.
+    // The start creates the client anew, and once its first screen is up the logouts go.
     ApiManager().initClient();
+    ApiManager().resumeLeftLogouts();
     await ApiManager()._settleBackground();
     expect(logoutsSent()).toEqual([EARLIER, LEFT]);
     expect(await pendingLogouts()).toEqual([]);

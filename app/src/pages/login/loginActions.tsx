@@ -20,7 +20,10 @@ function dropStaleDrafts(): Promise<void> {
  */
 export function prefetchBehindLogin(alongside?: () => Promise<void>): void {
   whenIdle(
-    () => void Promise.all([prefetchRoutes(), ApiManager().prefetchCode(), platform().prefetchCode?.(), alongside?.(), dropStaleDrafts()]),
+    () => {
+      ApiManager().resumeLeftLogouts();
+      void Promise.all([prefetchRoutes(), ApiManager().prefetchCode(), platform().prefetchCode?.(), alongside?.(), dropStaleDrafts()]);
+    },
   );
 }
 
