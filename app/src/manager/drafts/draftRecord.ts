@@ -1,5 +1,6 @@
 // A form's draft as it is kept in the app's preferences: what the user typed and picked, and what
 // a submission whose answer was lost had already sent (the photos' stored keys, the write's key).
+import { isRecord, isText, parseJson } from '../../utils/keptJson';
 import type { KeptWrite } from '../api/writeKeys';
 
 export interface DraftField {
@@ -30,8 +31,6 @@ export interface Draft {
 /** How long a draft waits for its user. */
 export const DRAFT_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function listOf<T>(value: unknown, read: (entry: unknown) => T | null): T[] | null {
   if (!Array.isArray(value)) return null;
@@ -60,13 +59,7 @@ function readWrite(value: unknown): KeptWrite | null {
 
 /** The draft in `text`, or null for anything that is not one (a damaged or foreign value). */
 export function parseDraft(text: string | null): Draft | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = parseJson(text);
   if (!isRecord(value) || typeof value.savedAt !== 'number' || !Number.isFinite(value.savedAt)) return null;
   const fields = listOf(value.fields, readField);
   const photos = listOf(value.photos, readPhoto);

@@ -1,6 +1,7 @@
 // One outbox item as it is kept: a finished form of one user, with the write it comes to, the
 // keys it goes under (its own and one per photo, made when it was queued, never from its content)
 // and where its sending stands.
+import { isRecord, isText, parseJson } from '../../utils/keptJson';
 import type { DraftField } from '../drafts/draftRecord';
 import { freshStatus, type ItemState, type ItemStatus } from './outboxState';
 
@@ -83,19 +84,17 @@ export function newItem(form: NewItem, ids: { id: string; user: string; writeKey
   };
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const KINDS = new Set(Object.keys(KIND_NAMES));
 
 function readState(value: unknown): ItemState | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   if (value.kind === 'waiting' || value.kind === 'paused') return { kind: value.kind };
   if (value.kind === 'returned' && isText(value.message)) return { kind: 'returned', message: value.message };
   return null;
 }
 
 function readStatus(value: unknown): ItemStatus | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const state = readState(value.state);
   const { failures, nextTryAt, tried } = value;
   if (state === null || typeof failures !== 'number' || typeof nextTryAt !== 'number' || typeof tried !== 'boolean') return null;
@@ -104,20 +103,14 @@ function readStatus(value: unknown): ItemStatus | null {
 
 /** The item in `text`, or null for anything that is not one. */
 export function parseItem(text: string | null): OutboxItem | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(value)) return null;
+  const value = parseJson(text);
+  if (!isRecord(value)) return null;
   const { id, user, kind, title, finishedAt, method, path, body, photoField, storedBefore, photos, writeKey, content } = value;
   const status = readStatus(value.status);
   if (!isText(id) || !isText(user) || !isText(kind) || !KINDS.has(kind) || !isText(title) || typeof finishedAt !== 'number') return null;
-  if ((method !== 'post' && method !== 'put') || !isText(path) || !isObject(body) || !isText(writeKey) || status === null) return null;
+  if ((method !== 'post' && method !== 'put') || !isText(path) || !isRecord(body) || !isText(writeKey) || status === null) return null;
   if (!(photoField === null || isText(photoField)) || !Array.isArray(storedBefore) || !storedBefore.every(isText)) return null;
-  if (!Array.isArray(photos) || !photos.every((photo) => isObject(photo) && isText(photo.name) && isText(photo.key) && (photo.stored === null || isText(photo.stored)))) return null;
-  if (!isObject(content) || !Array.isArray(content.fields) || !isObject(content.props)) return null;
+  if (!Array.isArray(photos) || !photos.every((photo) => isRecord(photo) && isText(photo.name) && isText(photo.key) && (photo.stored === null || isText(photo.stored)))) return null;
+  if (!isRecord(content) || !Array.isArray(content.fields) || !isRecord(content.props)) return null;
   return { ...(value as unknown as OutboxItem), status };
 }
