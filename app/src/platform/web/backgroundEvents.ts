@@ -3,7 +3,7 @@
 // reload, a closed tab), and the shell's own pause, since a web view may keep its page
 // "visible" while the app is paused. Loaded when a form first listens, not with the start-up.
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { removableListener } from './pluginListener';
 import { isNative } from './runtime';
 
 export function listenBackground(listener: () => void): () => void {
@@ -12,18 +12,10 @@ export function listenBackground(listener: () => void): () => void {
   };
   document.addEventListener('visibilitychange', onVisibility);
   window.addEventListener('pagehide', listener);
-  let paused: PluginListenerHandle | null = null;
-  let stopped = false;
-  if (isNative()) {
-    void App.addListener('pause', listener).then((handle) => {
-      if (stopped) void handle.remove();
-      else paused = handle;
-    });
-  }
+  const stopPause = isNative() ? removableListener(App.addListener('pause', listener)) : () => undefined;
   return () => {
-    stopped = true;
     document.removeEventListener('visibilitychange', onVisibility);
     window.removeEventListener('pagehide', listener);
-    void paused?.remove();
+    stopPause();
   };
 }

@@ -1,6 +1,6 @@
 import { Network } from '@capacitor/network';
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { Connectivity } from '../types';
+import { removableListener } from './pluginListener';
 
 export function createConnectivity(): Connectivity {
   return {
@@ -11,19 +11,10 @@ export function createConnectivity(): Connectivity {
     // The plugin hears the browser's online and offline events on the web and the system's
     // network changes on a phone.
     onChange(listener) {
-      let handle: PluginListenerHandle | null = null;
-      let stopped = false;
-      void Network.addListener('networkStatusChange', (status) => listener(status.connected)).then(
-        (added) => {
-          if (stopped) void added.remove();
-          else handle = added;
-        },
+      return removableListener(
+        Network.addListener('networkStatusChange', (status) => listener(status.connected)),
         (error: unknown) => console.error('network changes not heard', error),
       );
-      return () => {
-        stopped = true;
-        void handle?.remove();
-      };
     },
   };
 }

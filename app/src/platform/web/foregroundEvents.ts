@@ -2,7 +2,7 @@
 // sight again (back from another app, the home screen, another tab), and the shell's own resume,
 // since a web view may keep its page "visible" while the app is paused. Loaded on first use.
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { removableListener } from './pluginListener';
 import { isNative } from './runtime';
 
 export function listenForeground(listener: () => void): () => void {
@@ -10,17 +10,9 @@ export function listenForeground(listener: () => void): () => void {
     if (document.visibilityState === 'visible') listener();
   };
   document.addEventListener('visibilitychange', onVisibility);
-  let resumed: PluginListenerHandle | null = null;
-  let stopped = false;
-  if (isNative()) {
-    void App.addListener('resume', listener).then((handle) => {
-      if (stopped) void handle.remove();
-      else resumed = handle;
-    });
-  }
+  const stopResume = isNative() ? removableListener(App.addListener('resume', listener)) : () => undefined;
   return () => {
-    stopped = true;
     document.removeEventListener('visibilitychange', onVisibility);
-    void resumed?.remove();
+    stopResume();
   };
 }
