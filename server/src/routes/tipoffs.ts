@@ -8,25 +8,15 @@ import type { TipOffPerson, TipOffRow } from '../store/tipOffs.js';
 import { pageOf, type PageQuery } from '../util/paging.js';
 import { attachableBy, checkedImageKeys } from './imageKeys.js';
 import { requireSelf } from './requireSelf.js';
+import type { UserDetailBean } from './userBeans.js';
 
 export const MAX_REPORT_TEXT = 1000;
 
-/** A user inside a tip-off, with every member of the contract; what is no one's business stays empty. */
-interface TipOffUser {
-  id: string;
-  state: string;
-  createTime: string;
-  updateTime: string;
-  createUser: string;
-  updateUser: string;
-  sysUserName: string;
-  sysUserAvatar: string;
-  sysUserRemark: string;
-  sysUserDepartment: string;
-  sysUserAppOs: string;
-  sysUserAppVersion: string;
-  sysUserAppCategory: string;
-}
+/**
+ * A user inside a tip-off, with every member of the contract: a user's detail without what only its
+ * own user reads. What is no one's business stays empty.
+ */
+type TipOffUser = Omit<UserDetailBean, 'sysUserAccount' | 'sysUserMobile' | 'sysUserAvatarUrl' | 'sysUserCard' | 'roles'>;
 
 interface ReportRecord extends TipOffRow {
   reportUser: TipOffUser | null;
