@@ -107,19 +107,24 @@ it('"退出登录" with an item waiting asks first: "取消" keeps it, "仍然�
   expect(recordsNamed(server, '退出己')).toBe(0);
 });
 
-it('an edit of a record changed since is returned with the server\'s reason, and the entry after it is still stored', async () => {
-  const { page, server } = session();
-  await startSignedIn(page, server, 'officer');
+/** Edits the first record of the officer's list with no server to take it: it waits in the outbox. */
+async function queueEditOfFirstRecord(page: Page, result: string): Promise<void> {
   await openListFromUserCentre(page, '执法记录');
   const card = listRows(page, '[data-record-card]').first();
   await card.waitFor();
   await card.tap();
   await page.getByText('违法信息详情', { exact: true }).waitFor();
   await unreachable(page, RECORDS, 'PUT');
-  await topPage(page).locator('input[aria-label="处理结果"]').fill('过期的修改');
+  await topPage(page).locator('input[aria-label="处理结果"]').fill(result);
   await topPage(page).getByText('确认并提交', { exact: true }).tap();
   await waitForToast(page, exactText(QUEUED));
   await page.unroute(`**/api/${RECORDS}`);
+}
+
+it('an edit of a record changed since is returned with the server\'s reason, and the entry after it is still stored', async () => {
+  const { page, server } = session();
+  await startSignedIn(page, server, 'officer');
+  await queueEditOfFirstRecord(page, '过期的修改');
   // The edit form closed onto the list; back to the main view.
   await topPage(page).getByRole('button', { name: '返回' }).tap();
   await tabLabel(page, '首页').tap();
@@ -145,16 +150,7 @@ it('an edit of a record changed since is returned with the server\'s reason, and
 it('"修改后重新提交" opens a returned edit with its content; sent again on the record as it is now, it is stored', async () => {
   const { page, server } = session();
   await startSignedIn(page, server, 'officer');
-  await openListFromUserCentre(page, '执法记录');
-  const card = listRows(page, '[data-record-card]').first();
-  await card.waitFor();
-  await card.tap();
-  await page.getByText('违法信息详情', { exact: true }).waitFor();
-  await unreachable(page, RECORDS, 'PUT');
-  await topPage(page).locator('input[aria-label="处理结果"]').fill('重新提交的修改');
-  await topPage(page).getByText('确认并提交', { exact: true }).tap();
-  await waitForToast(page, exactText(QUEUED));
-  await page.unroute(`**/api/${RECORDS}`);
+  await queueEditOfFirstRecord(page, '重新提交的修改');
   const id = await recordOfEdit(page);
   touchRecord(server, id);
   await networkBack(page);
