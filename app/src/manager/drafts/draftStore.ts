@@ -4,7 +4,6 @@
 // nothing saved for that session afterwards (a page closing behind the sign-out) brings one back;
 // another user's drafts stay for their owner.
 import { platform } from '../../platform';
-import { keyedQueue } from '../../utils/keyedQueue';
 import { parseDraft, isStale, type Draft } from './draftRecord';
 
 const PREFIX = 'draft/';
@@ -34,7 +33,21 @@ function isValid(ticket: DraftTicket): boolean {
 }
 
 // One store operation at a time per entry, in the order they were asked for.
-const queued = keyedQueue();
+const queues = new Map<string, Promise<unknown>>();
+
+function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const before = queues.get(key) ?? Promise.resolve();
+  const run = before.then(work, work);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  queues.set(key, settled);
+  void settled.then(() => {
+    if (queues.get(key) === settled) queues.delete(key);
+  });
+  return run;
+}
 
 /** The kept entries the drafts live in. */
 function entries() {

@@ -3,7 +3,6 @@
 // with allowBackup="false"), apart from the cache folder the system and "清理缓存" empty. One
 // file per entry, one per stored file and one beside it with its content type.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { keyedQueue } from '../../utils/keyedQueue';
 import type { KeptData } from '../types';
 import { base64ToBlob, blobToBase64 } from './blobBase64';
 
@@ -51,7 +50,19 @@ async function listed(folder: string, prefix: string): Promise<{ key: string; si
 
 export function createNativeKeptData(): KeptData {
   // The app is the only writer (one WebView): changes of one entry wait for each other here.
-  const queued = keyedQueue();
+  const queues = new Map<string, Promise<unknown>>();
+  const queued = <T>(key: string, work: () => Promise<T>): Promise<T> => {
+    const run = (queues.get(key) ?? Promise.resolve()).then(work, work);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    queues.set(key, settled);
+    void settled.then(() => {
+      if (queues.get(key) === settled) queues.delete(key);
+    });
+    return run;
+  };
   const entryPath = (key: string) => `${ENTRIES}/${fileName(key)}`;
   const writeEntry = (key: string, value: string) =>
     Filesystem.writeFile({ path: entryPath(key), data: value, directory, encoding: Encoding.UTF8, recursive: true }).then(() => undefined);
